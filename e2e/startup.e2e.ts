@@ -1,0 +1,29 @@
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
+import { storedDatabaseFiles } from './opfs';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the app starts without page errors and keeps its database across a reload', async () => {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+
+  await page.goto(appUrl('/'));
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  const created = await storedDatabaseFiles(page);
+  expect(created).toEqual([expect.objectContaining({ holdsSchema: true })]);
+
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  expect(await storedDatabaseFiles(page)).toEqual(created);
+  expect(errors).toEqual([]);
+  await context.close();
+});

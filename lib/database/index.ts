@@ -1,0 +1,180 @@
+import * as SQLite from 'expo-sqlite';
+
+import { getPublicEnvVar } from '../config';
+import { crypto } from '../platform/crypto';
+import { AsyncLock, type Connection } from './connection';
+import { SCHEMA_SQL } from './schema';
+import { toSafeString } from './values';
+
+export { toSafeString } from './values';
+export {
+  getSouthAfricaDayUtcRange,
+  toSouthAfricaDateKey,
+  toSouthAfricaHour,
+  type IsoRange,
+} from './southAfricaDay';
+export type { Connection } from './connection';
+
+export const DATABASE_NAME = 'ruvanodb';
+
+/** The shop's one row. */
+export interface ShopRecord {
+  id: string;
+  name: string;
+}
+
+export type TableChangeEvent = SQLite.DatabaseChangeEvent;
+export interface TableChangeSubscription {
+  remove(): void;
+}
+
+function openOptions(): SQLite.SQLiteOpenOptions {
+  const url = getPublicEnvVar('LIBSQL_URL');
+  const authToken = getPublicEnvVar('LIBSQL_AUTH_TOKEN');
+  if (url && authToken) {
+    return { enableChangeListener: true, libSQLOptions: { url, authToken } };
+  }
+  return { enableChangeListener: true };
+}
+
+async function openConnection(): Promise<Connection> {
+  const conn = await SQLite.openDatabaseAsync(DATABASE_NAME, openOptions());
+  // Enforced on every connection: without it a delete leaves orphan rows that
+  // no later backup can restore.
+  await conn.execAsync('PRAGMA foreign_keys = ON');
+  return conn;
+}
+
+/**
+ * The app's data layer: the only owner of the database connection and the home
+ * of every read and write of business data. Every public member runs under one
+ * lock for its whole run; members build on the plain functions of the modules
+ * beside this one, never on each other, so the lock is never taken twice.
+ */
+export class DatabaseService {
+  static readonly MAX_ORDER_LIMIT = 5000;
+
+  private clientPromise: Promise<Connection> | null = null;
+  private readonly lock = new AsyncLock();
+
+  constructor() {
+    this.clientPromise = null;
+  }
+
+  /** Opens the connection once; an opening that fails is forgotten. */
+  private connect(): Promise<Connection> {
+    if (!this.clientPromise) {
+      const opening = openConnection();
+      this.clientPromise = opening;
+      opening.catch(() => {
+        if (this.clientPromise === opening) this.clientPromise = null;
+      });
+    }
+    return this.clientPromise;
+  }
+
+  /** Runs `work` on the connection under the data layer's lock. */
+  private withConnection<T>(work: (conn: Connection) => Promise<T>): Promise<T> {
+    return this.lock.run(async () => work(await this.connect()));
+  }
+
+  /** The open connection, for the one screen that runs its own read on it. */
+  getClient(): Promise<Connection> {
+    return this.lock.run(() => this.connect());
+  }
+
+  /** Runs the schema script; safe to run at every start. */
+  initialize(): Promise<void> {
+    return this.withConnection(async (conn) => {
+      await conn.execAsync(SCHEMA_SQL);
+      console.log('Database Initialized Successfully');
+    });
+  }
+
+  /** Runs a multi-statement script. */
+  executeAsync(sql: string): Promise<void> {
+    return this.withConnection((conn) => conn.execAsync(sql));
+  }
+
+  getShop(): Promise<ShopRecord | null> {
+    return this.withConnection((conn) => readShop(conn));
+  }
+
+  setShopName(name: string): Promise<void> {
+    return this.withConnection((conn) => writeShopName(conn, name));
+  }
+
+  // ---- orders ----
+
+  // ---- stock ----
+
+  // ---- catalogue ----
+
+  // ---- purchases, wastage and cash-ups ----
+
+  // ---- reports ----
+
+  // ---- business-table snapshot ----
+
+  /**
+   * Calls back for every change to `tableName` (letter case ignored). The
+   * caller removes the subscription when it no longer wants events.
+   */
+  onTableChange(
+    tableName: string,
+    callback: (event: TableChangeEvent) => void,
+  ): TableChangeSubscription {
+    const wanted = tableName.toLowerCase();
+    return SQLite.addDatabaseChangeListener((event) => {
+      if (typeof event?.tableName !== 'string' || event.tableName.toLowerCase() !== wanted) return;
+      console.log(`Table change detected: ${event.tableName} in ${event.databaseName}`);
+      callback(event);
+    });
+  }
+
+  // ---- order upload ----
+
+  /**
+   * Deletes the whole database and starts an empty one. The file is deleted
+   * even when nothing in this process has opened it yet, so a reset never keeps
+   * the previous owner's data.
+   */
+  resetDatabase(): Promise<void> {
+    return this.lock.run(async () => {
+      if (this.clientPromise) {
+        const conn = await this.clientPromise;
+        conn.closeSync();
+        this.clientPromise = null;
+      } else {
+        console.log('Database is not initialized.');
+      }
+      await SQLite.deleteDatabaseAsync(DATABASE_NAME);
+      console.log(`Database ${DATABASE_NAME} deleted successfully.`);
+      const conn = await this.connect();
+      await conn.execAsync(SCHEMA_SQL);
+      console.log('Database Initialized Successfully');
+      console.info('Database re-initialized successfully.');
+    });
+  }
+}
+
+async function readShop(conn: Connection): Promise<ShopRecord | null> {
+  const row = await conn.getFirstAsync<Record<string, unknown>>('SELECT id, name FROM shop LIMIT 1');
+  if (!row) return null;
+  return { id: toSafeString(row.id), name: toSafeString(row.name) };
+}
+
+async function writeShopName(conn: Connection, name: string): Promise<void> {
+  const shop = await readShop(conn);
+  if (shop && shop.id !== '') {
+    await conn.runAsync('UPDATE shop SET name = $name WHERE id = $id', { $name: name, $id: shop.id });
+  } else {
+    await conn.runAsync('INSERT INTO shop (id, name) VALUES ($id, $name)', {
+      $id: crypto.randomUUID(),
+      $name: name,
+    });
+  }
+}
+
+/** The one data layer of the app. */
+export const db = new DatabaseService();

@@ -1,0 +1,182 @@
+/**
+ * The database schema, run whole by `initialize` at every start and after every
+ * reset. Every statement is idempotent (IF NOT EXISTS): an existing table or
+ * index is left as it is. The column order here is also the order of whole-row
+ * reads and of the backup restore's inserts, so it is part of the backup format.
+ */
+export const SCHEMA_SQL = `
+PRAGMA journal_mode = WAL;
+
+CREATE TABLE IF NOT EXISTS shop (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS menu_items (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT,
+  base_price REAL NOT NULL CHECK(base_price >= 0),
+  category TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1 CHECK(is_active IN(0, 1)),
+  image_url TEXT,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  updated_at TEXT NOT NULL DEFAULT(datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_menu_items_category ON menu_items(category);
+CREATE INDEX IF NOT EXISTS idx_menu_items_active ON menu_items(is_active);
+
+CREATE TABLE IF NOT EXISTS ingredients (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  unit TEXT NOT NULL,
+  image_url TEXT,
+  cost_per_unit REAL NOT NULL CHECK(cost_per_unit >= 0),
+  reorder_level INTEGER NOT NULL CHECK(reorder_level >= 0),
+  is_active INTEGER NOT NULL DEFAULT 1 CHECK(is_active IN(0, 1)),
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  updated_at TEXT NOT NULL DEFAULT(datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS idx_ingredients_active ON ingredients(is_active);
+
+CREATE TABLE IF NOT EXISTS menu_item_ingredients (
+  id TEXT PRIMARY KEY,
+  menu_item_id TEXT NOT NULL,
+  ingredient_id TEXT NOT NULL,
+  quantity REAL NOT NULL CHECK(quantity > 0),
+  is_optional INTEGER NOT NULL DEFAULT 0 CHECK(is_optional IN(0, 1)),
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (menu_item_id) REFERENCES menu_items(id) ON DELETE CASCADE,
+  FOREIGN KEY (ingredient_id) REFERENCES ingredients(id) ON DELETE RESTRICT,
+  UNIQUE(menu_item_id, ingredient_id)
+);
+CREATE INDEX IF NOT EXISTS idx_mii_menu_item ON menu_item_ingredients(menu_item_id);
+CREATE INDEX IF NOT EXISTS idx_mii_ingredient ON menu_item_ingredients(ingredient_id);
+
+CREATE TABLE IF NOT EXISTS inventory (
+  id TEXT PRIMARY KEY,
+  ingredient_id TEXT NOT NULL UNIQUE,
+  current_quantity REAL NOT NULL CHECK(current_quantity >= 0),
+  last_restocked_at TEXT,
+  updated_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (ingredient_id) REFERENCES ingredients(id) ON DELETE CASCADE
+);
+
+CREATE TABLE IF NOT EXISTS inventory_transactions (
+  id TEXT PRIMARY KEY,
+  ingredient_id TEXT NOT NULL,
+  transaction_type TEXT NOT NULL CHECK(transaction_type IN('initial_stock', 'sale', 'purchase', 'wastage', 'manual_adjustment', 'correction', 'initialization', 'restock', 'adjustment', 'waste')),
+  quantity_change REAL NOT NULL,
+  quantity_before REAL,
+  quantity_after REAL,
+  reference_type TEXT NOT NULL,
+  reference_id TEXT,
+  staff_id TEXT,
+  notes TEXT,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (ingredient_id) REFERENCES ingredients(id) ON DELETE CASCADE
+);
+
+CREATE TABLE IF NOT EXISTS suppliers (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT,
+  whatsapp TEXT,
+  email TEXT,
+  notes TEXT,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  updated_at TEXT NOT NULL DEFAULT(datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS purchases (
+  id TEXT PRIMARY KEY,
+  supplier_id TEXT,
+  reference TEXT,
+  total_cost REAL NOT NULL CHECK(total_cost >= 0),
+  purchase_date TEXT NOT NULL DEFAULT(datetime('now')),
+  notes TEXT,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  updated_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (supplier_id) REFERENCES suppliers(id) ON DELETE SET NULL
+);
+
+CREATE TABLE IF NOT EXISTS purchase_items (
+  id TEXT PRIMARY KEY,
+  purchase_id TEXT NOT NULL,
+  ingredient_id TEXT NOT NULL,
+  quantity REAL NOT NULL CHECK(quantity > 0),
+  cost_per_unit REAL NOT NULL CHECK(cost_per_unit >= 0),
+  total_cost REAL NOT NULL CHECK(total_cost >= 0),
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (purchase_id) REFERENCES purchases(id) ON DELETE CASCADE,
+  FOREIGN KEY (ingredient_id) REFERENCES ingredients(id) ON DELETE RESTRICT
+);
+
+CREATE TABLE IF NOT EXISTS wastage (
+  id TEXT PRIMARY KEY,
+  ingredient_id TEXT NOT NULL,
+  quantity REAL NOT NULL CHECK(quantity > 0),
+  cost_at_time REAL NOT NULL CHECK(cost_at_time >= 0),
+  reason TEXT NOT NULL,
+  notes TEXT,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (ingredient_id) REFERENCES ingredients(id) ON DELETE CASCADE
+);
+
+CREATE TABLE IF NOT EXISTS cash_ups (
+  id TEXT PRIMARY KEY,
+  business_date TEXT NOT NULL,
+  opening_float REAL NOT NULL CHECK(opening_float >= 0),
+  cash_sales REAL NOT NULL CHECK(cash_sales >= 0),
+  expected_cash REAL NOT NULL CHECK(expected_cash >= 0),
+  actual_cash REAL NOT NULL CHECK(actual_cash >= 0),
+  variance REAL NOT NULL,
+  notes TEXT,
+  completed_at TEXT,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  updated_at TEXT NOT NULL DEFAULT(datetime('now'))
+);
+
+CREATE INDEX IF NOT EXISTS idx_inventory_low_stock ON inventory(current_quantity);
+CREATE INDEX IF NOT EXISTS idx_purchases_date ON purchases(purchase_date);
+CREATE INDEX IF NOT EXISTS idx_cash_ups_date ON cash_ups(business_date);
+CREATE INDEX IF NOT EXISTS idx_wastage_ingredient ON wastage(ingredient_id);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id TEXT PRIMARY KEY,
+  order_number TEXT NOT NULL UNIQUE,
+  total_amount REAL NOT NULL CHECK(total_amount >= 0),
+  payment_method TEXT NOT NULL,
+  status TEXT NOT NULL CHECK(status IN('preparing', 'cancelled', 'completed')),
+  notes TEXT,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  synced_at TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_orders_status ON orders(status);
+CREATE INDEX IF NOT EXISTS idx_orders_created ON orders(created_at);
+
+CREATE TABLE IF NOT EXISTS order_items (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL,
+  menu_item_id TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK(quantity > 0),
+  unit_price REAL NOT NULL CHECK(unit_price >= 0),
+  subtotal REAL NOT NULL CHECK(subtotal >= 0),
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (order_id) REFERENCES orders(id) ON DELETE CASCADE,
+  FOREIGN KEY (menu_item_id) REFERENCES menu_items(id) ON DELETE RESTRICT
+);
+
+CREATE TABLE IF NOT EXISTS order_item_customizations (
+  id TEXT PRIMARY KEY,
+  order_item_id TEXT NOT NULL,
+  ingredient_id TEXT NOT NULL,
+  adjustment_type TEXT NOT NULL CHECK(adjustment_type IN('add', 'remove', 'extra')),
+  quantity_adjustment REAL NOT NULL,
+  created_at TEXT NOT NULL DEFAULT(datetime('now')),
+  FOREIGN KEY (order_item_id) REFERENCES order_items(id) ON DELETE CASCADE,
+  FOREIGN KEY (ingredient_id) REFERENCES ingredients(id) ON DELETE RESTRICT
+);
+
+CREATE INDEX IF NOT EXISTS idx_order_items_order ON order_items(order_id);
+`;
