@@ -1,0 +1,9 @@
+/** A persistent store of texts by key. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  /** Removes every key of this store. */
+  clear(): Promise<void>;
+}
