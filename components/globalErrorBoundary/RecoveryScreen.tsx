@@ -1,0 +1,161 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+export interface RecoveryScreenProps {
+  errorId: string | null;
+  errorMessage: string | null;
+  actionMessage: string | null;
+  showEscalation: boolean;
+  onRetry: () => void;
+  onContactSupport: () => void;
+  onOpenHelpPage: () => void;
+  onEscalatedRecovery: () => void;
+}
+
+// The boundary sits outside the theme provider, so these colours are fixed.
+const COLORS = {
+  window: '#0f172a',
+  title: '#fff',
+  body: '#cbd5e1',
+  label: '#93c5fd',
+  retry: '#facc15',
+  retryText: '#111827',
+  support: '#2563eb',
+  supportText: '#fff',
+  outline: '#475569',
+  noticeBackground: '#1f2937',
+  noticeBorder: '#60a5fa',
+  safeModeOutline: '#f87171',
+  safeModeText: '#fee2e2',
+  safeModeExplanation: '#fecaca',
+} as const;
+
+/** What the error boundary shows in place of the app after a render error. */
+export default function RecoveryScreen(props: RecoveryScreenProps) {
+  return (
+    <View style={styles.window} testID="recovery-screen">
+      <LinearGradient
+        colors={['#7f1d1d', '#111827', '#0f172a']}
+        locations={[0, 0.35, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <View style={styles.card}>
+            <Text style={styles.badge}>{'Recovery Mode'.toUpperCase()}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Something went wrong
+            </Text>
+            <Text style={styles.explanation}>
+              The app hit an unexpected issue. You can retry now or contact support if this keeps happening.
+            </Text>
+
+            {props.errorId ? (
+              <View style={styles.detail}>
+                <Text style={styles.label}>Reference ID</Text>
+                <Text selectable style={styles.detailText} testID="recovery-error-id">
+                  {props.errorId}
+                </Text>
+              </View>
+            ) : null}
+            {props.errorMessage ? (
+              <View style={styles.detail}>
+                <Text style={styles.label}>Error details</Text>
+                <Text selectable style={styles.detailText} testID="recovery-error-message">
+                  {props.errorMessage}
+                </Text>
+              </View>
+            ) : null}
+            {props.actionMessage ? (
+              <View style={styles.notice}>
+                <Text style={styles.noticeText} testID="recovery-notice">
+                  {props.actionMessage}
+                </Text>
+              </View>
+            ) : null}
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry app"
+              onPress={props.onRetry}
+              style={[styles.button, styles.retry]}
+              testID="recovery-retry"
+            >
+              <Text style={[styles.buttonText, { color: COLORS.retryText }]}>Retry</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Contact support"
+              onPress={props.onContactSupport}
+              style={[styles.button, styles.support]}
+              testID="recovery-contact-support"
+            >
+              <Text style={[styles.buttonText, { color: COLORS.supportText }]}>Contact Support</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open help page"
+              onPress={props.onOpenHelpPage}
+              style={[styles.button, styles.outlined]}
+              testID="recovery-help-page"
+            >
+              <Text style={[styles.buttonText, { color: COLORS.body }]}>Open Help Page</Text>
+            </Pressable>
+
+            <Text style={styles.hint}>If this keeps happening, include the reference ID when reporting.</Text>
+
+            {props.showEscalation ? (
+              <View style={styles.escalation} testID="recovery-escalation">
+                <Text style={styles.escalationText}>
+                  This error keeps returning. Continue in safe mode to bypass startup checks.
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Continue in safe mode"
+                  onPress={props.onEscalatedRecovery}
+                  style={[styles.button, styles.safeMode]}
+                  testID="recovery-safe-mode"
+                >
+                  <Text style={[styles.buttonText, { color: COLORS.safeModeText }]}>Continue in Safe Mode</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: COLORS.window },
+  safeArea: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  badge: { color: COLORS.label, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
+  title: { color: COLORS.title, fontSize: 28, fontWeight: '800' },
+  explanation: { color: COLORS.body, fontSize: 15, lineHeight: 22 },
+  detail: { gap: 4 },
+  label: { color: COLORS.label, fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.8 },
+  detailText: { color: COLORS.title, fontSize: 14, lineHeight: 20 },
+  notice: {
+    backgroundColor: COLORS.noticeBackground,
+    borderColor: COLORS.noticeBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  noticeText: { color: COLORS.body, fontSize: 14, lineHeight: 20 },
+  button: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  buttonText: { fontSize: 16, fontWeight: '700' },
+  retry: { backgroundColor: COLORS.retry },
+  support: { backgroundColor: COLORS.support },
+  outlined: { borderWidth: 1, borderColor: COLORS.outline },
+  hint: { color: COLORS.body, fontSize: 13, lineHeight: 18 },
+  escalation: { gap: 10, marginTop: 8 },
+  escalationText: { color: COLORS.safeModeExplanation, fontSize: 14, lineHeight: 20 },
+  safeMode: { borderWidth: 1, borderColor: COLORS.safeModeOutline },
+});
