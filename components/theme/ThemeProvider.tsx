@@ -1,0 +1,68 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { getThemePreference, setThemePreference, type ThemePreference } from '../../lib/preferences';
+import { darkColors, lightColors, type ThemeColors } from './colors';
+
+export type ThemeContextValue = {
+  colors: ThemeColors;
+  preference: ThemePreference;
+  setPreference: (preference: ThemePreference) => Promise<void>;
+};
+
+const defaultContext: ThemeContextValue = {
+  colors: lightColors,
+  preference: 'light',
+  setPreference: async () => undefined,
+};
+
+const ThemeContext = createContext<ThemeContextValue>(defaultContext);
+
+/** Chooses the light or dark colour set from the stored preference and hands it to everything below. */
+export function ThemeProvider({ children }: { children?: ReactNode }) {
+  const [preference, setPreferenceState] = useState<ThemePreference>('light');
+  // Once the user has picked a theme, a stored value that arrives late must not undo the pick.
+  const chosenRef = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    getThemePreference().then(
+      (stored) => {
+        if (mounted && !chosenRef.current) setPreferenceState(stored);
+      },
+      () => {
+        if (mounted && !chosenRef.current) setPreferenceState('light');
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const setPreference = useCallback(async (next: ThemePreference) => {
+    chosenRef.current = true;
+    // Recolour first; a failing write still leaves the new colours on screen.
+    setPreferenceState(next);
+    await setThemePreference(next);
+  }, []);
+
+  const colors = preference === 'dark' ? darkColors : lightColors;
+  const value = useMemo(() => ({ colors, preference, setPreference }), [colors, preference, setPreference]);
+
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+/** The current colour set; the same object for as long as the theme is unchanged. */
+export function useThemeColors(): ThemeColors {
+  return useContext(ThemeContext).colors;
+}
+
+/** The whole theme context: colours, preference and its setter. */
+export function useThemePreference(): ThemeContextValue {
+  return useContext(ThemeContext);
+}
+
+/** Builds styles from the current colours, again only when the colours or the factory change. */
+export function useThemedStyles<T>(factory: (colors: ThemeColors) => T): T {
+  const colors = useThemeColors();
+  return useMemo(() => factory(colors), [factory, colors]);
+}
