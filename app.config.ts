@@ -11,6 +11,8 @@ const SETTING_NAMES = [
   'CRASH_REPORT_DSN',
   'SUPPORT_EMAIL_ADDRESS',
   'HELP_SITE_HOST',
+  'COMPANY_LEGAL_NAME',
+  'COMPANY_REGISTRATION_NUMBER',
 ] as const;
 
 function settingsFromEnvironment(): Record<string, string> {

@@ -9,7 +9,9 @@ export type PublicSettingName =
   | 'LIBSQL_AUTH_TOKEN'
   | 'CRASH_REPORT_DSN'
   | 'SUPPORT_EMAIL_ADDRESS'
-  | 'HELP_SITE_HOST';
+  | 'HELP_SITE_HOST'
+  | 'COMPANY_LEGAL_NAME'
+  | 'COMPANY_REGISTRATION_NUMBER';
 
 function readExtra(): Record<string, unknown> {
   const extra = Constants.expoConfig?.extra;
