@@ -2,7 +2,9 @@ import * as SQLite from 'expo-sqlite';
 
 import { getPublicEnvVar } from '../config';
 import { crypto } from '../platform/crypto';
-import { AsyncLock, type Connection } from './connection';
+import { AsyncLock, inTransaction, type Connection } from './connection';
+import * as stock from './stock';
+import type { InventoryRow, InventoryTransactionRow, InventoryTransactionType, StockChangeRequest } from './stock';
 import { SCHEMA_SQL } from './schema';
 import { toSafeString } from './values';
 
@@ -14,8 +16,20 @@ export {
   type IsoRange,
 } from './southAfricaDay';
 export type { Connection } from './connection';
+export {
+  INVENTORY_TRANSACTION_TYPES,
+  type InventoryReferenceType,
+  type InventoryRow,
+  type InventoryTransactionRow,
+  type InventoryTransactionType,
+  type StockChangeRequest,
+} from './stock';
+export { DEFAULT_CATEGORY, type IngredientRow, type MenuItemRow } from './catalogueRows';
 
 export const DATABASE_NAME = 'ruvanodb';
+
+// A single stock change passes on its own error, not a failed rollback's.
+const STOCK_TRANSACTION = { preferWorkError: true };
 
 /** The shop's one row. */
 export interface ShopRecord {
@@ -107,6 +121,46 @@ export class DatabaseService {
   // ---- orders ----
 
   // ---- stock ----
+
+  /** Sets one ingredient's level and appends its ledger row, both or neither. */
+  persistInventoryQuantity(request: StockChangeRequest): Promise<void> {
+    return this.withConnection((conn) => inTransaction(conn, () => stock.persistInventoryQuantity(conn, request), STOCK_TRANSACTION));
+  }
+
+  deductInventory(ingredientId: string, amount: number, referenceId: string): Promise<void> {
+    return this.withConnection((conn) =>
+      inTransaction(conn, () => stock.deductInventory(conn, ingredientId, amount, referenceId), STOCK_TRANSACTION),
+    );
+  }
+
+  restoreInventory(ingredientId: string, amount: number, referenceId: string): Promise<void> {
+    return this.withConnection((conn) =>
+      inTransaction(conn, () => stock.restoreInventory(conn, ingredientId, amount, referenceId), STOCK_TRANSACTION),
+    );
+  }
+
+  updateInventory(
+    transactionType: InventoryTransactionType,
+    ingredientId: string,
+    quantity: number,
+    notes = '',
+  ): Promise<void> {
+    return this.withConnection((conn) =>
+      inTransaction(
+        conn,
+        () => stock.updateInventory(conn, transactionType, ingredientId, quantity, notes),
+        STOCK_TRANSACTION,
+      ),
+    );
+  }
+
+  getInventory(): Promise<InventoryRow[]> {
+    return this.withConnection((conn) => stock.getInventory(conn));
+  }
+
+  getInventoryTransactionHistory(ingredientId?: string): Promise<InventoryTransactionRow[]> {
+    return this.withConnection((conn) => stock.getInventoryTransactionHistory(conn, ingredientId));
+  }
 
   // ---- catalogue ----
 
