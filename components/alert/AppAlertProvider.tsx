@@ -1,0 +1,225 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
+import { AlertQueue, buttonLabel, lookOfVariant, resolveAlertVariant, runAlertAction } from './alertQueue';
+import { registerAlertProvider } from './AppAlert';
+import type { AppAlertButton, AppAlertContextValue, AppAlertRequest, AppAlertVariant } from './types';
+
+const AppAlertContext = createContext<AppAlertContextValue | null>(null);
+
+/** The provider's `showAlert` and `dismissAlert`, for a screen below it. */
+export function useAppAlert(): AppAlertContextValue {
+  const value = useContext(AppAlertContext);
+  if (!value) throw new Error('useAppAlert must be used within AppAlertProvider.');
+  return value;
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const VARIANT_LOOKS: Record<AppAlertVariant, { accent: ThemeColorName; tint: string; icon: IconName }> = {
+  error: { accent: 'destructive', tint: 'rgba(220, 38, 38, 0.12)', icon: 'alert-circle' },
+  success: { accent: 'success', tint: 'rgba(16, 185, 129, 0.12)', icon: 'checkmark-circle' },
+  warning: { accent: 'warning', tint: 'rgba(245, 158, 11, 0.14)', icon: 'warning' },
+  info: { accent: 'info', tint: 'rgba(37, 99, 235, 0.12)', icon: 'help-circle' },
+};
+
+/**
+ * Holds the queue of dialogs and draws the oldest above every screen.
+ * Mount it once, inside the theme provider and around the screens.
+ */
+export function AppAlertProvider({ children }: { children?: ReactNode }) {
+  const [queue] = useState(() => new AlertQueue());
+  const requests = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+
+  const dismissAlert = useCallback(() => {
+    const dismissed = queue.removeHead();
+    const onDismiss = dismissed?.options?.onDismiss;
+    if (onDismiss) runAlertAction(onDismiss, 'dismiss action');
+  }, [queue]);
+
+  const value = useMemo<AppAlertContextValue>(() => ({ showAlert: queue.enqueue, dismissAlert }), [queue, dismissAlert]);
+
+  // A layout effect runs before any effect of the screens below, so a
+  // dialog raised from a screen's first effect finds the provider ready.
+  useLayoutEffect(() => registerAlertProvider(value), [value]);
+
+  const head = requests[0];
+
+  return (
+    <AppAlertContext.Provider value={value}>
+      {children}
+      <AlertLayer request={head} queue={queue} onDismiss={dismissAlert} />
+    </AppAlertContext.Provider>
+  );
+}
+
+type AlertLayerProps = {
+  request: AppAlertRequest | undefined;
+  queue: AlertQueue;
+  onDismiss: () => void;
+};
+
+function AlertLayer({ request, queue, onDismiss }: AlertLayerProps) {
+  const cancelable = request?.options?.cancelable !== false;
+
+  const dismissIfCancelable = () => {
+    if (request && cancelable && queue.getSnapshot()[0]?.id === request.id) onDismiss();
+  };
+
+  return (
+    <Modal
+      visible={request !== undefined}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismissIfCancelable}
+    >
+      {request ? (
+        <AlertCard key={request.id} request={request} queue={queue} onBackdropPress={dismissIfCancelable} />
+      ) : null}
+    </Modal>
+  );
+}
+
+type AlertCardProps = {
+  request: AppAlertRequest;
+  queue: AlertQueue;
+  onBackdropPress: () => void;
+};
+
+function AlertCard({ request, queue, onBackdropPress }: AlertCardProps) {
+  const colors = useThemeColors();
+  const styles = useThemedStyles(createStyles);
+  const look = VARIANT_LOOKS[lookOfVariant(resolveAlertVariant(request))];
+  const accent = colors[look.accent];
+  const message = request.message ?? '';
+
+  const press = (button: AppAlertButton) => {
+    // The dialog leaves at once; its action follows on the next frame.
+    if (!queue.removeHead(request.id)) return;
+    const action = button.onPress;
+    if (action) requestAnimationFrame(() => runAlertAction(action, 'button action'));
+  };
+
+  const buttons = request.buttons;
+  const arrangement = buttons.length === 1 ? styles.buttonsSingle : buttons.length === 2 ? styles.buttonsRow : styles.buttonsColumn;
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="app-alert-backdrop"
+        accessibilityLabel="Close dialog"
+        style={styles.backdrop}
+        onPress={onBackdropPress}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View testID="app-alert-card" accessibilityViewIsModal style={styles.card}>
+          <View testID="app-alert-accent" style={[styles.accent, { backgroundColor: accent }]} />
+          <View style={styles.header}>
+            <View style={[styles.badge, { backgroundColor: look.tint }]}>
+              <Ionicons name={look.icon} size={20} color={accent} />
+            </View>
+            <Text testID="app-alert-title" accessibilityRole="header" style={styles.title}>
+              {request.title}
+            </Text>
+          </View>
+          {message !== '' ? (
+            <Text testID="app-alert-message" style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
+          <View style={styles.divider} />
+          <View testID="app-alert-buttons" style={[styles.buttons, arrangement]}>
+            {buttons.map((button, index) => {
+              const tone = buttonTone(button, colors);
+              const label = buttonLabel(button);
+              return (
+                <Pressable
+                  // Buttons never change while their dialog is shown.
+                  key={index}
+                  testID={`app-alert-button-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  onPress={() => press(button)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    buttons.length === 2 ? styles.buttonHalf : null,
+                    { backgroundColor: tone.fill, borderColor: tone.outline, opacity: pressed ? 0.85 : 1 },
+                  ]}
+                >
+                  <Text style={[styles.buttonLabel, { color: tone.label }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function buttonTone(button: AppAlertButton, colors: ThemeColors) {
+  switch (button.style) {
+    case 'cancel':
+      return { fill: colors.secondary, outline: colors.border, label: colors.foreground };
+    case 'destructive':
+      return { fill: colors.destructive, outline: colors.destructive, label: '#FFFFFF' };
+    default:
+      return { fill: colors.primary, outline: colors.primary, label: colors.primaryForeground };
+  }
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    layer: { flex: 1 },
+    backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: colors.card,
+      borderColor: colors.border,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderRadius: 16,
+      overflow: 'hidden',
+      shadowColor: '#000',
+      shadowOpacity: 0.2,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 8 },
+      elevation: 12,
+    },
+    accent: { height: 4 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 16 },
+    badge: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+    title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.foreground },
+    message: { fontSize: 14, lineHeight: 20, color: colors.mutedForeground, paddingHorizontal: 18, paddingTop: 10 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: 16 },
+    buttons: { padding: 14, gap: 8 },
+    buttonsSingle: { flexDirection: 'column' },
+    buttonsRow: { flexDirection: 'row' },
+    buttonsColumn: { flexDirection: 'column' },
+    button: {
+      minHeight: 42,
+      borderRadius: 10,
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+    },
+    buttonHalf: { flex: 1 },
+    buttonLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  });
+}
