@@ -184,7 +184,7 @@ function buttonTone(button: AppAlertButton, colors: ThemeColors) {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     layer: { flex: 1 },
-    backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
     card: {
       width: '100%',
