@@ -166,9 +166,90 @@ export class DatabaseService {
 
   // ---- purchases, wastage and cash-ups ----
 
+  getSuppliers(): Promise<SupplierRow[]> {
+    return this.withConnection((conn) => operations.getSuppliers(conn));
+  }
+
+  createSupplier(input: SupplierInput): Promise<string> {
+    return this.withConnection((conn) => operations.createSupplier(conn, input));
+  }
+
+  recordPurchase(input: PurchaseInput): Promise<string> {
+    return this.withConnection((conn) => operations.recordPurchase(conn, input));
+  }
+
+  recordWastage(input: WastageInput): Promise<string> {
+    return this.withConnection((conn) => operations.recordWastage(conn, input));
+  }
+
+  completeCashUp(input: CashUpInput): Promise<string> {
+    return this.withConnection((conn) => operations.completeCashUp(conn, input));
+  }
+
+  getPurchases(): Promise<PurchaseRow[]> {
+    return this.withConnection((conn) => operations.getPurchases(conn));
+  }
+
+  getPurchaseItems(): Promise<PurchaseItemRow[]> {
+    return this.withConnection((conn) => operations.getPurchaseItems(conn));
+  }
+
+  getWastage(): Promise<WastageRow[]> {
+    return this.withConnection((conn) => operations.getWastage(conn));
+  }
+
+  getCashUps(): Promise<CashUpRow[]> {
+    return this.withConnection((conn) => operations.getCashUps(conn));
+  }
+
   // ---- reports ----
 
+  getOrderItemsRaw(): Promise<OrderItemRawRow[]> {
+    return this.withConnection((conn) => reports.getOrderItemsRaw(conn));
+  }
+
+  getOrderCustomizationRaw(): Promise<OrderCustomizationRawRow[]> {
+    return this.withConnection((conn) => reports.getOrderCustomizationRaw(conn));
+  }
+
+  /** Completed sales of one UTC calendar date (YYYY-MM-DD). */
+  getDailySummary(date: string): Promise<DailySummary> {
+    return this.withConnection((conn) => reports.getDailySummary(conn, date));
+  }
+
+  getOrdersForReportRange(start: string, end: string): Promise<ReportOrderRow[]> {
+    return this.withConnection((conn) => reports.getOrdersForReportRange(conn, start, end));
+  }
+
+  getReportOperationsMetrics(start: string, end: string): Promise<ReportOperationsMetrics> {
+    return this.withConnection((conn) => reports.getReportOperationsMetrics(conn, start, end));
+  }
+
+  getOrderItemsReport(start: string, end: string): Promise<ItemSalesRow[]> {
+    return this.withConnection((conn) => reports.getOrderItemsReport(conn, start, end));
+  }
+
+  getEstimatedFoodCostInRange(start: string, end: string): Promise<number> {
+    return this.withConnection((conn) => reports.getEstimatedFoodCostInRange(conn, start, end));
+  }
+
   // ---- business-table snapshot ----
+
+  exportBusinessTables(): Promise<BusinessTablesSnapshot> {
+    return this.withConnection((conn) => snapshot.exportBusinessTables(conn));
+  }
+
+  /** Replaces every business table with the snapshot's rows, or changes nothing. */
+  restoreBusinessTables(tables: BusinessTablesSnapshot): Promise<void> {
+    return this.withConnection((conn) => snapshot.restoreBusinessTables(conn, tables));
+  }
+
+  // ---- starter data ----
+
+  /** Names the shop and writes the starter catalogue, all of it or none. */
+  seedSampleData(shopName: string): Promise<void> {
+    return this.withConnection((conn) => starterData.seedSampleData(conn, shopName));
+  }
 
   /**
    * Calls back for every change to `tableName` (letter case ignored). The

@@ -1,0 +1,295 @@
+/**
+ * The reads through which the app sees orders. Names of menu items and
+ * ingredients are read now, not kept from the sale; prices are the ones stored
+ * with each line. Every join is an inner join, so a line or recipe line whose
+ * parent row is gone is left out.
+ */
+import type { Connection, SqlParams } from './connection';
+import { nowIso, toFlag, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
+
+/** Upper bound of every order-list limit. */
+export const MAX_ORDER_LIMIT = 5000;
+export const DEFAULT_ORDER_LIST_LIMIT = 50;
+export const DEFAULT_RANGE_LIMIT = 2000;
+
+export type OrderStatus = 'preparing' | 'completed' | 'cancelled';
+export type PaymentMethod = 'cash' | 'card' | 'eft';
+export type AdjustmentType = 'add' | 'remove' | 'extra';
+
+/** A stored order. */
+export interface OrderRow {
+  id: string;
+  order_number: string;
+  total_amount: number;
+  payment_method: PaymentMethod | string;
+  status: OrderStatus | string;
+  /** A stored null reads as the empty text. */
+  notes: string;
+  created_at: string;
+  synced_at: string | null;
+}
+
+export interface OrderListRow extends OrderRow {
+  /** How many lines the order has, whether or not their menu items still exist. */
+  item_count: number;
+}
+
+/** An order line with its menu item's current name. */
+export interface OrderItemRow {
+  id: string;
+  order_id: string;
+  menu_item_id: string;
+  quantity: number;
+  unit_price: number;
+  subtotal: number;
+  created_at: string;
+  menu_item_name: string;
+}
+
+export interface OrderWithItems extends OrderRow {
+  items: OrderItemRow[];
+}
+
+/** One line of a menu item's current recipe, by ingredient name. */
+export interface RecipeLineDetail {
+  ingredient_name: string;
+  quantity: number;
+  /** 0 or 1. */
+  is_optional: number;
+}
+
+/** A customisation with its ingredient's name. */
+export interface CustomizationDetail {
+  ingredient_name: string;
+  adjustment_type: AdjustmentType | string;
+  quantity_adjustment: number;
+}
+
+export interface DetailedOrderItem extends OrderItemRow {
+  ingredients: RecipeLineDetail[];
+  customizations: CustomizationDetail[];
+}
+
+export interface DetailedOrder extends OrderRow {
+  items: DetailedOrderItem[];
+}
+
+/** Filters of `getOrders`; an absent or empty field filters nothing. */
+export interface OrderFilter {
+  createdAfter?: string;
+  createdBefore?: string;
+  /** Orders of this UTC date. */
+  day?: string;
+  status?: string;
+  paymentMethod?: string;
+  limit?: number;
+}
+
+type Row = Record<string, unknown>;
+
+const ORDER_COLUMNS = 'o.id, o.order_number, o.total_amount, o.payment_method, o.status, o.notes, o.created_at, o.synced_at';
+const LINE_COLUMNS =
+  'oi.id, oi.order_id, oi.menu_item_id, oi.quantity, oi.unit_price, oi.subtotal, oi.created_at, m.name AS menu_item_name';
+
+/**
+ * A list limit as it goes into the SQL text: a whole number from 1 to
+ * `MAX_ORDER_LIMIT`, the default when the given one is not a finite number.
+ */
+export function clampLimit(limit: unknown, fallback: number): number {
+  const wanted = typeof limit === 'number' && Number.isFinite(limit) ? limit : fallback;
+  return Math.min(MAX_ORDER_LIMIT, Math.max(1, Math.floor(wanted)));
+}
+
+export function toOrderRow(row: Row, readAt: string): OrderRow {
+  return {
+    id: toSafeString(row.id),
+    order_number: toSafeString(row.order_number),
+    total_amount: toNumber(row.total_amount),
+    payment_method: toSafeString(row.payment_method),
+    status: toSafeString(row.status),
+    notes: toSafeString(row.notes),
+    created_at: toTimestamp(row.created_at, readAt),
+    synced_at: toNullableString(row.synced_at),
+  };
+}
+
+export function toOrderItemRow(row: Row, readAt: string): OrderItemRow {
+  return {
+    id: toSafeString(row.id),
+    order_id: toSafeString(row.order_id),
+    menu_item_id: toSafeString(row.menu_item_id),
+    quantity: toNumber(row.quantity),
+    unit_price: toNumber(row.unit_price),
+    subtotal: toNumber(row.subtotal),
+    created_at: toTimestamp(row.created_at, readAt),
+    menu_item_name: toSafeString(row.menu_item_name),
+  };
+}
+
+function present(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Orders matching the filter, newest first, at most `limit` (50 by default). */
+export async function getOrders(conn: Connection, filter: OrderFilter = {}): Promise<OrderRow[]> {
+  const limit = clampLimit(filter.limit, DEFAULT_ORDER_LIST_LIMIT);
+  const conditions: string[] = [];
+  const params: SqlParams = {};
+  if (present(filter.createdAfter)) {
+    conditions.push('o.created_at >= $created_after');
+    params.$created_after = filter.createdAfter;
+  }
+  if (present(filter.createdBefore)) {
+    conditions.push('o.created_at <= $created_before');
+    params.$created_before = filter.createdBefore;
+  }
+  if (present(filter.day)) {
+    conditions.push('DATE(o.created_at) = DATE($day)');
+    params.$day = filter.day;
+  }
+  if (present(filter.status)) {
+    conditions.push('o.status = $status');
+    params.$status = filter.status;
+  }
+  if (present(filter.paymentMethod)) {
+    conditions.push('o.payment_method = $payment_method');
+    params.$payment_method = filter.paymentMethod;
+  }
+  const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT ${ORDER_COLUMNS} FROM orders o ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ${limit}`,
+    params,
+  );
+  const readAt = nowIso();
+  return rows.map((row) => toOrderRow(row, readAt));
+}
+
+/** Orders of the range (both ends included), newest first, with their line counts. */
+export async function getOrdersInRange(
+  conn: Connection,
+  start: string,
+  end: string,
+  limit: number = DEFAULT_RANGE_LIMIT,
+): Promise<OrderListRow[]> {
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT ${ORDER_COLUMNS},
+            (SELECT COUNT(*) FROM order_items oi WHERE oi.order_id = o.id) AS item_count
+       FROM orders o
+      WHERE o.created_at >= $start AND o.created_at <= $end
+      ORDER BY o.created_at DESC, o.rowid DESC
+      LIMIT ${clampLimit(limit, DEFAULT_RANGE_LIMIT)}`,
+    { $start: start, $end: end },
+  );
+  const readAt = nowIso();
+  return rows.map((row) => ({ ...toOrderRow(row, readAt), item_count: toNumber(row.item_count) }));
+}
+
+// The orders of a range, as a join condition the detailed read's statements share.
+const IN_RANGE = 'o.created_at >= $start AND o.created_at <= $end';
+
+/**
+ * Every order of the range, oldest first, each line with its menu item's
+ * current recipe (by ingredient name) and its own customisations. Four
+ * statements whatever the size of the range: orders, lines, recipes,
+ * customisations, put together here.
+ */
+export async function getDetailedOrdersInRange(
+  conn: Connection,
+  start: string,
+  end: string,
+): Promise<DetailedOrder[]> {
+  const params = { $start: start, $end: end };
+  const orderRows = await conn.getAllAsync<Row>(
+    `SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${IN_RANGE} ORDER BY o.created_at, o.rowid`,
+    params,
+  );
+  if (orderRows.length === 0) return [];
+  const lineRows = await conn.getAllAsync<Row>(
+    `SELECT ${LINE_COLUMNS}
+       FROM orders o
+       JOIN order_items oi ON oi.order_id = o.id
+       JOIN menu_items m ON m.id = oi.menu_item_id
+      WHERE ${IN_RANGE}
+      ORDER BY oi.created_at, oi.rowid`,
+    params,
+  );
+  const recipeRows = await conn.getAllAsync<Row>(
+    `SELECT mii.menu_item_id, i.name AS ingredient_name, mii.quantity, mii.is_optional
+       FROM menu_item_ingredients mii
+       JOIN ingredients i ON i.id = mii.ingredient_id
+      WHERE mii.menu_item_id IN (
+              SELECT oi.menu_item_id FROM orders o JOIN order_items oi ON oi.order_id = o.id WHERE ${IN_RANGE})
+      ORDER BY i.name`,
+    params,
+  );
+  const customizationRows = await conn.getAllAsync<Row>(
+    `SELECT c.order_item_id, i.name AS ingredient_name, c.adjustment_type, c.quantity_adjustment
+       FROM orders o
+       JOIN order_items oi ON oi.order_id = o.id
+       JOIN order_item_customizations c ON c.order_item_id = oi.id
+       JOIN ingredients i ON i.id = c.ingredient_id
+      WHERE ${IN_RANGE}
+      ORDER BY c.rowid`,
+    params,
+  );
+
+  const readAt = nowIso();
+  const recipes = groupBy(recipeRows, 'menu_item_id', (row) => ({
+    ingredient_name: toSafeString(row.ingredient_name),
+    quantity: toNumber(row.quantity),
+    is_optional: toFlag(row.is_optional),
+  }));
+  const customizations = groupBy(customizationRows, 'order_item_id', (row) => ({
+    ingredient_name: toSafeString(row.ingredient_name),
+    adjustment_type: toSafeString(row.adjustment_type),
+    quantity_adjustment: toNumber(row.quantity_adjustment),
+  }));
+  const items = groupBy(lineRows, 'order_id', (row) => {
+    const line = toOrderItemRow(row, readAt);
+    return {
+      ...line,
+      // Each line gets lists of its own, so that a caller changing one changes no other.
+      ingredients: (recipes.get(line.menu_item_id) ?? []).map((entry) => ({ ...entry })),
+      customizations: customizations.get(line.id) ?? [],
+    };
+  });
+  return orderRows.map((row) => {
+    const order = toOrderRow(row, readAt);
+    return { ...order, items: items.get(order.id) ?? [] };
+  });
+}
+
+function groupBy<T>(rows: Row[], key: string, make: (row: Row) => T): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const id = toSafeString(row[key]);
+    let group = groups.get(id);
+    if (!group) groups.set(id, (group = []));
+    group.push(make(row));
+  }
+  return groups;
+}
+
+/** The lines of one order with their menu items' names, in the order written. */
+export async function getOrderLines(conn: Connection, orderId: string): Promise<OrderItemRow[]> {
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT ${LINE_COLUMNS}
+       FROM order_items oi
+       JOIN menu_items m ON m.id = oi.menu_item_id
+      WHERE oi.order_id = $order_id
+      ORDER BY oi.created_at, oi.rowid`,
+    { $order_id: orderId },
+  );
+  const readAt = nowIso();
+  return rows.map((row) => toOrderItemRow(row, readAt));
+}
+
+/** One order with its lines, or null when no order has that id. */
+export async function getOrderWithItems(conn: Connection, orderId: string): Promise<OrderWithItems | null> {
+  const row = await conn.getFirstAsync<Row>(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = $id`, {
+    $id: orderId,
+  });
+  if (!row) return null;
+  const order = toOrderRow(row, nowIso());
+  return { ...order, items: await getOrderLines(conn, orderId) };
+}
