@@ -1,12 +1,35 @@
 import * as SQLite from 'expo-sqlite';
 
 import { getPublicEnvVar } from '../config';
-import { crypto } from '../platform/crypto';
 import { AsyncLock, inTransaction, type Connection } from './connection';
 import * as stock from './stock';
 import type { InventoryRow, InventoryTransactionRow, InventoryTransactionType, StockChangeRequest } from './stock';
 import { SCHEMA_SQL } from './schema';
-import { toSafeString } from './values';
+import { readShop, writeShopName, type ShopRecord } from './shop';
+import type { BusinessTablesSnapshot } from './businessTables';
+import * as operations from './operations';
+import type {
+  CashUpInput,
+  CashUpRow,
+  PurchaseInput,
+  PurchaseItemRow,
+  PurchaseRow,
+  SupplierInput,
+  SupplierRow,
+  WastageInput,
+  WastageRow,
+} from './operations';
+import * as reports from './reports';
+import type {
+  DailySummary,
+  ItemSalesRow,
+  OrderCustomizationRawRow,
+  OrderItemRawRow,
+  ReportOperationsMetrics,
+  ReportOrderRow,
+} from './reports';
+import * as snapshot from './snapshot';
+import * as starterData from './starterData';
 
 export { toSafeString } from './values';
 export {
@@ -16,6 +39,7 @@ export {
   type IsoRange,
 } from './southAfricaDay';
 export type { Connection } from './connection';
+export type { ShopRecord } from './shop';
 export {
   INVENTORY_TRANSACTION_TYPES,
   type InventoryReferenceType,
@@ -30,12 +54,6 @@ export const DATABASE_NAME = 'ruvanodb';
 
 // A single stock change passes on its own error, not a failed rollback's.
 const STOCK_TRANSACTION = { preferWorkError: true };
-
-/** The shop's one row. */
-export interface ShopRecord {
-  id: string;
-  name: string;
-}
 
 export type TableChangeEvent = SQLite.DatabaseChangeEvent;
 export interface TableChangeSubscription {
@@ -289,24 +307,6 @@ export class DatabaseService {
       await conn.execAsync(SCHEMA_SQL);
       console.log('Database Initialized Successfully');
       console.info('Database re-initialized successfully.');
-    });
-  }
-}
-
-async function readShop(conn: Connection): Promise<ShopRecord | null> {
-  const row = await conn.getFirstAsync<Record<string, unknown>>('SELECT id, name FROM shop LIMIT 1');
-  if (!row) return null;
-  return { id: toSafeString(row.id), name: toSafeString(row.name) };
-}
-
-async function writeShopName(conn: Connection, name: string): Promise<void> {
-  const shop = await readShop(conn);
-  if (shop && shop.id !== '') {
-    await conn.runAsync('UPDATE shop SET name = $name WHERE id = $id', { $name: name, $id: shop.id });
-  } else {
-    await conn.runAsync('INSERT INTO shop (id, name) VALUES ($id, $name)', {
-      $id: crypto.randomUUID(),
-      $name: name,
     });
   }
 }

@@ -1,0 +1,258 @@
+/**
+ * Read-only figures behind the reports: the orders of a range, sales by menu
+ * item, the estimated food cost of what was sold, and the purchase, wastage and
+ * cash-up figures of a range. Every figure is summed inside the database.
+ */
+import { withStatement, type Connection } from './connection';
+import { toSouthAfricaDateKey } from './southAfricaDay';
+import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
+
+/** An order as the report range read gives it: a missing note stays null. */
+export interface ReportOrderRow {
+  id: string;
+  order_number: string;
+  total_amount: number;
+  payment_method: string;
+  status: string;
+  notes: string | null;
+  created_at: string;
+  synced_at: string | null;
+}
+
+/** Units and revenue of one menu item over the completed orders of a range. */
+export interface ItemSalesRow {
+  menu_item_id: string;
+  menu_item_name: string;
+  category: string;
+  total_quantity: number;
+  total_revenue: number;
+}
+
+/** Purchase spend, wastage cost and cash-up figures of a range. */
+export interface ReportOperationsMetrics {
+  purchaseSpend: number;
+  wastageCost: number;
+  cashUpVariance: number;
+  cashUpCount: number;
+}
+
+/** Completed sales of one UTC calendar date. */
+export interface DailySummary {
+  totalSales: number;
+  orderCount: number;
+  byPaymentMethod: Record<string, number>;
+}
+
+/** An order line as stored. */
+export interface OrderItemRawRow {
+  id: string;
+  order_id: string;
+  menu_item_id: string;
+  quantity: number;
+  unit_price: number;
+  subtotal: number;
+  created_at: string;
+}
+
+/** An order-line customisation as stored. */
+export interface OrderCustomizationRawRow {
+  id: string;
+  order_item_id: string;
+  ingredient_id: string;
+  adjustment_type: string;
+  quantity_adjustment: number;
+  created_at: string;
+}
+
+type Row = Record<string, unknown>;
+
+/** Every order created in the range, whatever its status, oldest first. */
+export async function getOrdersForReportRange(conn: Connection, start: string, end: string): Promise<ReportOrderRow[]> {
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT id, order_number, total_amount, payment_method, status, notes, created_at, synced_at
+       FROM orders
+      WHERE created_at >= $start AND created_at <= $end
+      ORDER BY created_at ASC`,
+    { $start: start, $end: end },
+  );
+  const readAt = nowIso();
+  return rows.map((row) => ({
+    id: toSafeString(row.id),
+    order_number: toSafeString(row.order_number),
+    total_amount: toNumber(row.total_amount),
+    payment_method: toSafeString(row.payment_method),
+    status: toSafeString(row.status),
+    notes: toNullableString(row.notes),
+    created_at: toTimestamp(row.created_at, readAt),
+    synced_at: toNullableString(row.synced_at),
+  }));
+}
+
+/** Units and revenue by menu item over the range's completed orders, best-selling first. */
+export async function getOrderItemsReport(conn: Connection, start: string, end: string): Promise<ItemSalesRow[]> {
+  const rows = await withStatement(
+    conn,
+    `SELECT mi.id AS menu_item_id, mi.name AS menu_item_name, mi.category AS category,
+            SUM(oi.quantity) AS total_quantity, SUM(oi.subtotal) AS total_revenue
+       FROM order_items oi
+       JOIN orders o ON o.id = oi.order_id
+       JOIN menu_items mi ON mi.id = oi.menu_item_id
+      WHERE o.status = 'completed' AND o.created_at >= $start AND o.created_at <= $end
+      GROUP BY mi.id, mi.name, mi.category
+      ORDER BY total_revenue DESC`,
+    async (statement) => (await statement.executeAsync<Row>({ $start: start, $end: end })).getAllAsync(),
+  );
+  return rows.map((row) => ({
+    menu_item_id: toSafeString(row.menu_item_id),
+    menu_item_name: toSafeString(row.menu_item_name),
+    category: toSafeString(row.category) || 'Uncategorized',
+    total_quantity: toNumber(row.total_quantity),
+    total_revenue: toNumber(row.total_revenue),
+  }));
+}
+
+const FOOD_COST_SQL = `
+WITH sold AS (
+  SELECT oi.id, oi.menu_item_id, oi.quantity
+    FROM order_items oi
+    JOIN orders o ON o.id = oi.order_id
+   WHERE o.status = 'completed' AND o.created_at >= $start AND o.created_at <= $end
+),
+adjusted AS (
+  SELECT c.order_item_id, c.ingredient_id,
+         MAX(CASE WHEN c.adjustment_type = 'remove' THEN 1 ELSE 0 END) AS removed,
+         SUM(CASE WHEN c.adjustment_type IN ('add', 'extra') THEN MAX(c.quantity_adjustment, 0) ELSE 0 END) AS added
+    FROM order_item_customizations c
+    JOIN sold s ON s.id = c.order_item_id
+   GROUP BY c.order_item_id, c.ingredient_id
+),
+recipe_cost AS (
+  SELECT COALESCE(SUM(
+           CASE WHEN COALESCE(a.removed, 0) = 1 THEN 0
+                ELSE (s.quantity * r.quantity + COALESCE(a.added, 0)) * i.cost_per_unit END
+         ), 0) AS cost
+    FROM sold s
+    JOIN menu_item_ingredients r ON r.menu_item_id = s.menu_item_id
+    JOIN ingredients i ON i.id = r.ingredient_id
+    LEFT JOIN adjusted a ON a.order_item_id = s.id AND a.ingredient_id = r.ingredient_id
+),
+added_cost AS (
+  SELECT COALESCE(SUM(a.added * i.cost_per_unit), 0) AS cost
+    FROM adjusted a
+    JOIN sold s ON s.id = a.order_item_id
+    JOIN ingredients i ON i.id = a.ingredient_id
+   WHERE a.added > 0
+     AND NOT EXISTS (
+       SELECT 1 FROM menu_item_ingredients r
+        WHERE r.menu_item_id = s.menu_item_id AND r.ingredient_id = a.ingredient_id
+     )
+)
+SELECT MAX((SELECT cost FROM recipe_cost) + (SELECT cost FROM added_cost), 0) AS total`;
+
+/**
+ * What the range's completed sales cost in ingredients, at today's recipes and
+ * costs. Per line and ingredient, any "remove" zeroes a recipe ingredient;
+ * every "add" and "extra" (each at least 0) counts once for the line, also for
+ * ingredients outside the recipe.
+ */
+export async function getEstimatedFoodCostInRange(conn: Connection, start: string, end: string): Promise<number> {
+  const row = await conn.getFirstAsync<Row>(FOOD_COST_SQL, { $start: start, $end: end });
+  return Math.max(0, toNumber(row?.total));
+}
+
+/**
+ * Purchase spend and wastage cost of the range (times compared at whole
+ * seconds), and the cash-ups of the South African dates from the range's start
+ * to its end. Rows whose time or date cannot be read are not counted.
+ */
+export async function getReportOperationsMetrics(
+  conn: Connection,
+  start: string,
+  end: string,
+): Promise<ReportOperationsMetrics> {
+  const range = { $start: start, $end: end };
+  const purchases = await conn.getFirstAsync<Row>(
+    `SELECT COALESCE(SUM(total_cost), 0) AS total FROM purchases
+      WHERE datetime(purchase_date) BETWEEN datetime($start) AND datetime($end)`,
+    range,
+  );
+  const wastage = await conn.getFirstAsync<Row>(
+    `SELECT COALESCE(SUM(quantity * cost_at_time), 0) AS total FROM wastage
+      WHERE datetime(created_at) BETWEEN datetime($start) AND datetime($end)`,
+    range,
+  );
+  const cashUps = await conn.getFirstAsync<Row>(
+    `SELECT COALESCE(SUM(variance), 0) AS variance, COUNT(*) AS count FROM cash_ups
+      WHERE date(business_date) BETWEEN date($startDay) AND date($endDay)`,
+    { $startDay: toSouthAfricaDateKey(start), $endDay: toSouthAfricaDateKey(end) },
+  );
+  return {
+    purchaseSpend: Math.max(0, toNumber(purchases?.total)),
+    wastageCost: Math.max(0, toNumber(wastage?.total)),
+    cashUpVariance: toNumber(cashUps?.variance),
+    cashUpCount: toNumber(cashUps?.count),
+  };
+}
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Completed sales of one UTC calendar date (YYYY-MM-DD), counted over the
+ * newest 1,000 orders.
+ */
+export async function getDailySummary(conn: Connection, date: string): Promise<DailySummary> {
+  if (typeof date !== 'string' || !CALENDAR_DATE.test(date)) {
+    throw new Error('A daily summary needs a date in the form YYYY-MM-DD');
+  }
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT total_amount, payment_method, status, date(created_at) AS utc_date
+       FROM orders ORDER BY created_at DESC LIMIT 1000`,
+  );
+  const byMethod = new Map<string, number>();
+  let totalSales = 0;
+  let orderCount = 0;
+  for (const row of rows) {
+    if (toSafeString(row.status) !== 'completed' || toSafeString(row.utc_date) !== date) continue;
+    const amount = toNumber(row.total_amount);
+    const method = toSafeString(row.payment_method);
+    totalSales += amount;
+    orderCount += 1;
+    byMethod.set(method, (byMethod.get(method) ?? 0) + amount);
+  }
+  return { totalSales, orderCount, byPaymentMethod: Object.fromEntries(byMethod) };
+}
+
+/** Every order line, newest first. */
+export async function getOrderItemsRaw(conn: Connection): Promise<OrderItemRawRow[]> {
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT id, order_id, menu_item_id, quantity, unit_price, subtotal, created_at
+       FROM order_items ORDER BY created_at DESC`,
+  );
+  const readAt = nowIso();
+  return rows.map((row) => ({
+    id: toSafeString(row.id),
+    order_id: toSafeString(row.order_id),
+    menu_item_id: toSafeString(row.menu_item_id),
+    quantity: toNumber(row.quantity),
+    unit_price: toNumber(row.unit_price),
+    subtotal: toNumber(row.subtotal),
+    created_at: toTimestamp(row.created_at, readAt),
+  }));
+}
+
+/** Every order-line customisation, newest first. */
+export async function getOrderCustomizationRaw(conn: Connection): Promise<OrderCustomizationRawRow[]> {
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT id, order_item_id, ingredient_id, adjustment_type, quantity_adjustment, created_at
+       FROM order_item_customizations ORDER BY created_at DESC`,
+  );
+  const readAt = nowIso();
+  return rows.map((row) => ({
+    id: toSafeString(row.id),
+    order_item_id: toSafeString(row.order_item_id),
+    ingredient_id: toSafeString(row.ingredient_id),
+    adjustment_type: toSafeString(row.adjustment_type),
+    quantity_adjustment: toNumber(row.quantity_adjustment),
+    created_at: toTimestamp(row.created_at, readAt),
+  }));
+}
