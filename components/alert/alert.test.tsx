@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text } from 'react-native';
@@ -31,6 +32,11 @@ const press = (index = 0) => fireEvent.press(screen.getByTestId(`app-alert-butto
 const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 const accentColour = () => StyleSheet.flatten(screen.getByTestId('app-alert-accent').props.style).backgroundColor;
 
+// The icon font loads once per file; load it up front so no icon redraws after a test.
+beforeAll(async () => {
+  await Ionicons.loadFont();
+});
+
 let views: { unmount: () => void }[] = [];
 beforeEach(async () => {
   await keyValue.clear();
@@ -47,19 +53,19 @@ function mount(children?: ReactNode) {
 }
 
 describe('variant of a dialog', () => {
-  it.each<[string, string | undefined, AppAlertButton[], AppAlertOptions | undefined, string]>([
-    ['Menu Item Not Saved', 'Failed to save this menu item.', [], undefined, 'error'],
-    ['Order Not Saved', 'Something went wrong while creating this order.', [], undefined, 'success'],
-    ['Local cleanup incomplete', undefined, [], undefined, 'success'],
-    ['Delete Menu Item', 'This action cannot be undone.', [], undefined, 'warning'],
-    ['Cancel Order?', 'The order goes back to stock.', [{ text: 'Yes', style: 'destructive' }], undefined, 'warning'],
-    ['Cancel Order?', 'The order goes back to stock.', [{ text: 'Yes' }], undefined, 'info'],
-    ['Cart Is Empty', 'Add at least one item before checkout.', [], undefined, 'info'],
-    ['NETWORK DOWN', '', [], undefined, 'error'],
-    ['Order Not Saved', 'Something went wrong while creating this order.', [], { variant: 'error' }, 'error'],
-    ['Sale Recorded', undefined, [], { variant: 'warning' }, 'warning'],
-    ['Save failed', undefined, [], { variant: '' as never }, 'error'],
-  ])('%j / %j is %s', (title, message, buttons, options, variant) => {
+  it.each<[string, string, string | undefined, AppAlertButton[], AppAlertOptions | undefined]>([
+    ['error', 'Menu Item Not Saved', 'Failed to save this menu item.', [], undefined],
+    ['success', 'Order Not Saved', 'Something went wrong while creating this order.', [], undefined],
+    ['success', 'Local cleanup incomplete', undefined, [], undefined],
+    ['warning', 'Delete Menu Item', 'This action cannot be undone.', [], undefined],
+    ['warning', 'Cancel Order?', 'The order goes back to stock.', [{ text: 'Yes', style: 'destructive' }], undefined],
+    ['info', 'Cancel Order?', 'The order goes back to stock.', [{ text: 'Yes' }], undefined],
+    ['info', 'Cart Is Empty', 'Add at least one item before checkout.', [], undefined],
+    ['error', 'NETWORK DOWN', '', [], undefined],
+    ['error', 'Order Not Saved', 'Something went wrong while creating this order.', [], { variant: 'error' }],
+    ['warning', 'Sale Recorded', undefined, [], { variant: 'warning' }],
+    ['error', 'Save failed', undefined, [], { variant: '' as never }],
+  ])('%s for %j / %j', (variant, title, message, buttons, options) => {
     expect(resolveAlertVariant({ title, message, buttons, options })).toBe(variant);
   });
 
