@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time settings. Each is read from the environment when the app is built
 // and handed to the app through `extra`, where lib/config.ts reads it by name.
@@ -23,6 +24,36 @@ function settingsFromEnvironment(): Record<string, string> {
   }
   return extra;
 }
+
+// Android 11 and later only answer "can this link be opened?" for kinds of link
+// an app declares. The recovery screen and the update banner open mail links
+// and web pages.
+const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    const queries = manifest.queries?.[0] ?? {};
+    const intents = queries.intent ?? [];
+    const declared = (action: string, scheme: string) =>
+      intents.some(
+        (intent) =>
+          intent.action?.some((entry) => entry.$['android:name'] === action) &&
+          intent.data?.some((entry) => entry.$?.['android:scheme'] === scheme),
+      );
+    // The link opener asks with a VIEW intent; mail apps also answer SENDTO.
+    const wanted = [
+      ['android.intent.action.VIEW', 'mailto'],
+      ['android.intent.action.SENDTO', 'mailto'],
+      ['android.intent.action.VIEW', 'https'],
+    ];
+    for (const [action, scheme] of wanted) {
+      if (!declared(action, scheme)) {
+        intents.push({ action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] });
+      }
+    }
+    queries.intent = intents;
+    manifest.queries = [queries, ...(manifest.queries?.slice(1) ?? [])];
+    return modConfig;
+  });
 
 const config: ExpoConfig = {
   name: 'Ruvano',
@@ -54,4 +85,4 @@ const config: ExpoConfig = {
   extra: settingsFromEnvironment(),
 };
 
-export default config;
+export default withLinkQueries(config);
