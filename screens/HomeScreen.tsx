@@ -1,10 +1,6 @@
-import { Text, View } from 'react-native';
+import PlaceholderScreen from '../components/PlaceholderScreen';
 
-/** The first screen; the dashboard replaces it. */
+/** The Home tab; the dashboard takes its place. */
 export default function HomeScreen() {
-  return (
-    <View testID="home-screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Ruvano</Text>
-    </View>
-  );
+  return <PlaceholderScreen title="Home" testID="home-screen" />;
 }

@@ -1,0 +1,138 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getPublicEnvVar } from '../lib/config';
+import { useThemedStyles, type ThemeColors } from './theme';
+
+export interface LegalSection {
+  /** Begins with the section's number and ". ", counting from 1. */
+  title: string;
+  paragraphs: string[];
+  /** Shown after the paragraphs. */
+  bullets?: string[];
+}
+
+export interface LegalDocument {
+  title: string;
+  /** Day, month name and four-digit year. */
+  effectiveDate: string;
+  intro: string;
+  sections: LegalSection[];
+}
+
+/** The footer's lines; a line whose setting is missing is left out rather than shown half empty. */
+export function legalFooterLines(): string[] {
+  const company = getPublicEnvVar('COMPANY_LEGAL_NAME')?.trim();
+  const registration = getPublicEnvVar('COMPANY_REGISTRATION_NUMBER')?.trim();
+  const support = getPublicEnvVar('SUPPORT_EMAIL_ADDRESS')?.trim();
+  const lines: string[] = [];
+  if (company) lines.push(`Ruvano is a product of ${company}.`);
+  if (registration) lines.push(`Registration No. ${registration} · Gauteng, South Africa`);
+  if (support) lines.push(support);
+  return lines;
+}
+
+/** A read-only legal document with a fixed header and a back button. */
+export default function LegalDocumentScreen({ title, effectiveDate, intro, sections }: LegalDocument) {
+  const router = useRouter();
+  const styles = useThemedStyles(makeStyles);
+  const footer = legalFooterLines();
+  // A document opened with no screen behind it leads to the tabs rather than nowhere.
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="legal-document-screen">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={goBack}
+          hitSlop={8}
+          style={styles.backButton}
+          testID="legal-back"
+        >
+          <Ionicons name="arrow-back" size={22} color={styles.icon.color} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text accessibilityRole="header" style={styles.title} testID="legal-title">
+            {title}
+          </Text>
+          <Text style={styles.effective}>Effective {effectiveDate}</Text>
+        </View>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.column}>
+          <Text style={styles.paragraph}>{intro}</Text>
+          {sections.map((section) => (
+            <View key={section.title} style={styles.section}>
+              <Text accessibilityRole="header" style={styles.sectionTitle}>
+                {section.title}
+              </Text>
+              {section.paragraphs.map((paragraph, index) => (
+                <Text key={index} style={styles.paragraph}>
+                  {paragraph}
+                </Text>
+              ))}
+              {section.bullets?.map((bullet, index) => (
+                <View key={index} style={styles.bulletRow}>
+                  <Text style={styles.bulletSign}>•</Text>
+                  <Text style={styles.bulletText}>{bullet}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+          {footer.length > 0 ? (
+            <View style={styles.footer} testID="legal-footer">
+              {footer.map((line) => (
+                <Text key={line} style={styles.footerText}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function makeStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    backButton: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surfaceMuted,
+    },
+    icon: { color: colors.foreground },
+    headerText: { flex: 1 },
+    title: { color: colors.foreground, fontSize: 20, fontWeight: '700' },
+    effective: { color: colors.mutedForeground, fontSize: 13, marginTop: 2 },
+    scroll: { flex: 1 },
+    scrollContent: { paddingHorizontal: 16, paddingVertical: 20 },
+    column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },
+    section: { gap: 8 },
+    sectionTitle: { color: colors.foreground, fontSize: 17, fontWeight: '700' },
+    paragraph: { color: colors.foreground, fontSize: 15, lineHeight: 22 },
+    bulletRow: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
+    bulletSign: { color: colors.primary, fontSize: 15, lineHeight: 22, fontWeight: '700' },
+    bulletText: { flex: 1, color: colors.foreground, fontSize: 15, lineHeight: 22 },
+    footer: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 12, marginTop: 8, gap: 2 },
+    footerText: { color: colors.mutedForeground, fontSize: 12, lineHeight: 18 },
+  });
+}
