@@ -1,0 +1,31 @@
+import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
+import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
+import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import * as Font from 'expo-font';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FONT_FAMILIES } from './fontFamilies';
+
+const FONT_FILES = {
+  [FONT_FAMILIES.displayBold]: SpaceGrotesk_700Bold,
+  [FONT_FAMILIES.displayRegular]: SpaceGrotesk_400Regular,
+  [FONT_FAMILIES.bodyRegular]: DMSans_400Regular,
+  [FONT_FAMILIES.bodyBold]: DMSans_700Bold,
+};
+
+/**
+ * Starts loading the app's fonts and shows its children at once. Text drawn
+ * before a family has loaded, or when loading fails, uses the platform's font.
+ */
+export function GlobalStyles({ children }: { children?: ReactNode }) {
+  useEffect(() => {
+    Font.loadAsync(FONT_FILES).catch(() => undefined);
+  }, []);
+  return <View style={styles.fill}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

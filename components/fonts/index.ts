@@ -1,0 +1,2 @@
+export { FONT_FAMILIES } from './fontFamilies';
+export { GlobalStyles } from './GlobalStyles';
