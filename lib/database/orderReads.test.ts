@@ -1,0 +1,177 @@
+import type { Connection, DatabaseService, OrderFilter } from './index';
+import { seedShop } from './orderTesting';
+import { freshDatabase } from './testing';
+
+/** Inserts `count` orders one second apart from `from`, of alternating status and payment. */
+async function bulkOrders(conn: Connection, count: number, from = '2025-03-01T00:00:00.000Z') {
+  await conn.runAsync(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < $count)
+     INSERT INTO orders (id, order_number, total_amount, payment_method, status, notes, created_at)
+     SELECT 'o' || i, 'N-' || i, i, CASE i % 2 WHEN 0 THEN 'cash' ELSE 'card' END,
+            CASE i % 3 WHEN 0 THEN 'cancelled' ELSE 'completed' END, '',
+            strftime('%Y-%m-%dT%H:%M:%fZ', $from, '+' || i || ' seconds')
+       FROM n`,
+    { $count: count, $from: from },
+  );
+}
+
+describe('order lists', () => {
+  let service: DatabaseService;
+  beforeAll(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    service = await freshDatabase();
+    await bulkOrders(await service.getClient(), 5010);
+  });
+
+  it.each([
+    ['no limit: the 50 newest', undefined, 50],
+    ['a limit of 0: one', 0, 1],
+    ['a limit of -5: one', -5, 1],
+    ['a limit of 6000: 5000', 6000, 5000],
+    ['a limit of 2.7: two', 2.7, 2],
+    ['a limit that is not a number: the default 50', Number.NaN, 50],
+    ['an endless limit: the default 50', Infinity, 50],
+  ])('getOrders with %s', async (_label, limit, expected) => {
+    const rows = await service.getOrders(limit === undefined ? undefined : { limit });
+    expect(rows).toHaveLength(expected);
+    expect(rows[0].id).toBe('o5010');
+  });
+
+  it.each([
+    ['no limit: 2000', undefined, 2000],
+    ['a limit of 10,000: 5000', 10000, 5000],
+    ['a limit that is not a number: the default 2000', Number.NaN, 2000],
+  ])('getOrdersInRange with %s', async (_label, limit, expected) => {
+    const rows = await service.getOrdersInRange('2025-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z', limit);
+    expect(rows).toHaveLength(expected);
+  });
+
+  const filters: [string, OrderFilter, string[]][] = [
+    ['a time window, both ends included', { createdAfter: '2025-03-01T00:00:02.000Z', createdBefore: '2025-03-01T00:00:04.000Z' },
+      ['o4', 'o3', 'o2']],
+    ['a status', { status: 'cancelled', createdBefore: '2025-03-01T00:00:09.000Z' }, ['o9', 'o6', 'o3']],
+    ['a payment method', { paymentMethod: 'cash', createdBefore: '2025-03-01T00:00:06.000Z' }, ['o6', 'o4', 'o2']],
+    ['empty fields, which filter nothing', { status: '', paymentMethod: '', day: '', limit: 2 }, ['o5010', 'o5009']],
+    ['the UTC date of a time', { day: '2025-03-01T23:59:00.000Z', createdBefore: '2025-03-01T00:00:02.000Z' }, ['o2', 'o1']],
+    ['a UTC date without orders', { day: '2025-03-02' }, []],
+  ];
+
+  it.each(filters)('getOrders filters by %s', async (_label, filter, ids) => {
+    expect((await service.getOrders(filter)).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('order records', () => {
+  async function sale() {
+    const service = await freshDatabase();
+    const shop = await seedShop(service, {
+      stock: { bread: 10, Chips: 500, apple: 5, sauce: 5 },
+      menu: { bunva: { bread: 0.5, Chips: 100, apple: 1 }, drink: {} },
+    });
+    const conn = await service.getClient();
+    const id = await service.createOrder(
+      [
+        {
+          menuItemId: shop.menuItem.bunva,
+          quantity: 2,
+          unitPrice: 25,
+          customizations: [
+            { ingredientId: shop.ingredient.apple, adjustmentType: 'remove', quantityAdjustment: 0 },
+            { ingredientId: shop.ingredient.sauce, adjustmentType: 'add', quantityAdjustment: 0.5 },
+          ],
+        },
+        { menuItemId: shop.menuItem.drink, quantity: 1, unitPrice: 12, customizations: [] },
+        { menuItemId: shop.menuItem.bunva, quantity: 1, unitPrice: 25, customizations: [] },
+      ],
+      'eft',
+      87,
+    );
+    await conn.runAsync("UPDATE orders SET created_at = '2025-03-15T10:00:00.000Z'");
+    return { service, shop, conn, id };
+  }
+
+  it('reads one order with its lines in the order written', async () => {
+    const { service, shop, id } = await sale();
+    const order = await service.getOrderWithItems(id);
+    expect(order).toMatchObject({ id, total_amount: 87, payment_method: 'eft', status: 'preparing', notes: '', synced_at: null });
+    expect(order?.items.map((i) => [i.menu_item_id, i.menu_item_name, i.quantity, i.unit_price, i.subtotal])).toEqual([
+      [shop.menuItem.bunva, 'bunva', 2, 25, 50],
+      [shop.menuItem.drink, 'drink', 1, 12, 12],
+      [shop.menuItem.bunva, 'bunva', 1, 25, 25],
+    ]);
+    expect(await service.getOrderWithItems('ghost')).toBeNull();
+  });
+
+  it('reads a range in detail: current names and recipe by ingredient name, each line\'s customisations', async () => {
+    const { service, shop, id, conn } = await sale();
+    await service.updateMenuItem(shop.menuItem.bunva, { name: 'Bunva Deluxe' });
+    await conn.runAsync('UPDATE menu_item_ingredients SET quantity = 0.75 WHERE ingredient_id = $id', { $id: shop.ingredient.bread });
+    await conn.runAsync("UPDATE orders SET notes = NULL");
+
+    const [order] = await service.getDetailedOrdersInRange('2025-03-15T10:00:00.000Z', '2025-03-15T10:00:00.000Z');
+    const recipe = [
+      { ingredient_name: 'Chips', quantity: 100, is_optional: 0 },
+      { ingredient_name: 'apple', quantity: 1, is_optional: 0 },
+      { ingredient_name: 'bread', quantity: 0.75, is_optional: 0 },
+    ];
+    expect(order).toMatchObject({ id, notes: '', total_amount: 87 });
+    expect(order.items.map((i) => [i.menu_item_name, i.ingredients, i.customizations])).toEqual([
+      ['Bunva Deluxe', recipe, [
+        { ingredient_name: 'apple', adjustment_type: 'remove', quantity_adjustment: 0 },
+        { ingredient_name: 'sauce', adjustment_type: 'add', quantity_adjustment: 0.5 },
+      ]],
+      ['drink', [], []],
+      ['Bunva Deluxe', recipe, []],
+    ]);
+    // Lines share no lists: changing one line's recipe copy leaves the other alone.
+    order.items[0].ingredients[0].quantity = 1;
+    expect(order.items[2].ingredients[0].quantity).toBe(100);
+  });
+
+  it.each([
+    ['at the range end', '2025-03-15T10:00:00.000Z', 1],
+    ['a millisecond after the range end', '2025-03-15T10:00:00.001Z', 0],
+  ])('includes an order created %s only when inside it', async (_label, createdAt, expected) => {
+    const { service, conn } = await sale();
+    await conn.runAsync('UPDATE orders SET created_at = $at', { $at: createdAt });
+    const range = ['2025-03-15T00:00:00.000Z', '2025-03-15T10:00:00.000Z'] as const;
+    expect(await service.getOrdersInRange(...range)).toHaveLength(expected);
+    expect(await service.getDetailedOrdersInRange(...range)).toHaveLength(expected);
+  });
+
+  it('lists an order without lines with a count of 0 and an empty item list', async () => {
+    const { service, conn, id } = await sale();
+    await conn.execAsync(`INSERT INTO orders (id, order_number, total_amount, payment_method, status, notes, created_at)
+      VALUES ('empty', 'X-1', 0, 'cash', 'completed', NULL, '2025-03-15T11:00:00.000Z')`);
+    const range = ['2025-03-15T00:00:00.000Z', '2025-03-15T23:00:00.000Z'] as const;
+    expect((await service.getOrdersInRange(...range)).map((o) => [o.id, o.item_count])).toEqual([['empty', 0], [id, 3]]);
+    const detailed = await service.getDetailedOrdersInRange(...range);
+    expect(detailed.map((o) => [o.id, o.items.length])).toEqual([[id, 3], ['empty', 0]]);
+    expect(await service.getOrderWithItems('empty')).toMatchObject({ notes: '', items: [] });
+  });
+
+  it('reads a range in detail with the same few statements however many orders it holds', async () => {
+    const { service, conn } = await sale();
+    const statements = jest.spyOn(conn, 'getAllAsync');
+    const range = ['2025-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'] as const;
+
+    await service.getDetailedOrdersInRange(...range);
+    const forOne = statements.mock.calls.length;
+    statements.mockClear();
+
+    // Copy the order and its lines forty times over.
+    await conn.execAsync(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40)
+      INSERT INTO orders (id, order_number, total_amount, payment_method, status, notes, created_at)
+      SELECT 'copy' || i, 'COPY-' || i, 87, 'cash', 'completed', '', '2025-03-16T10:00:00.000Z' FROM n;
+      INSERT INTO order_items (id, order_id, menu_item_id, quantity, unit_price, subtotal, created_at)
+      SELECT o.id || oi.id, o.id, oi.menu_item_id, oi.quantity, oi.unit_price, oi.subtotal, oi.created_at
+        FROM orders o, order_items oi WHERE o.id LIKE 'copy%';`);
+    statements.mockClear();
+    const many = await service.getDetailedOrdersInRange(...range);
+    expect(many).toHaveLength(41);
+    expect(many.every((o) => o.items.length === 3)).toBe(true);
+    expect(statements.mock.calls.length).toBe(forOne);
+    expect(forOne).toBeLessThanOrEqual(4);
+  });
+});
