@@ -72,6 +72,10 @@ type AlertLayerProps = {
 };
 
 function AlertLayer({ request, queue, onDismiss }: AlertLayerProps) {
+  // Keep drawing the last dialog while the layer fades out after it.
+  const [lastShown, setLastShown] = useState(request);
+  if (request && request !== lastShown) setLastShown(request);
+  const drawn = request ?? lastShown;
   const cancelable = request?.options?.cancelable !== false;
 
   const dismissIfCancelable = () => {
@@ -86,12 +90,16 @@ function AlertLayer({ request, queue, onDismiss }: AlertLayerProps) {
       statusBarTranslucent
       onRequestClose={dismissIfCancelable}
     >
-      {request ? (
-        <AlertCard key={request.id} request={request} queue={queue} onBackdropPress={dismissIfCancelable} />
+      {drawn ? (
+        <View style={styles.fill} pointerEvents={request ? 'auto' : 'none'}>
+          <AlertCard key={drawn.id} request={drawn} queue={queue} onBackdropPress={dismissIfCancelable} />
+        </View>
       ) : null}
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 type AlertCardProps = {
   request: AppAlertRequest;
