@@ -41,6 +41,34 @@ export {
 export type { Connection } from './connection';
 export type { ShopRecord } from './shop';
 export {
+  BUSINESS_TABLES,
+  hasBusinessTables,
+  type BusinessTableName,
+  type BusinessTablesSnapshot,
+  type SnapshotRow,
+  type SnapshotValue,
+} from './businessTables';
+export type {
+  CashUpInput,
+  CashUpRow,
+  PurchaseInput,
+  PurchaseItemRow,
+  PurchaseLineInput,
+  PurchaseRow,
+  SupplierInput,
+  SupplierRow,
+  WastageInput,
+  WastageRow,
+} from './operations';
+export type {
+  DailySummary,
+  ItemSalesRow,
+  OrderCustomizationRawRow,
+  OrderItemRawRow,
+  ReportOperationsMetrics,
+  ReportOrderRow,
+} from './reports';
+export {
   INVENTORY_TRANSACTION_TYPES,
   type InventoryReferenceType,
   type InventoryRow,
