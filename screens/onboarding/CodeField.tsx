@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native';
 
+import { FONT_FAMILIES } from '../../components/fonts';
 import type { ThemeColors } from '../../components/theme';
 import { CODE_LENGTH, codeFromInput } from '../../lib/onboarding/code';
 import { fieldStyle } from './widgets';
@@ -43,7 +44,7 @@ export function CodeField({
           fontSize: 26,
           letterSpacing: 10,
           textAlign: 'center',
-          fontWeight: '700',
+          fontFamily: FONT_FAMILIES.bodyBold,
         },
         !editable && { opacity: 0.6 },
       ]}

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILIES } from '../../components/fonts';
 import type { ThemeColors } from '../../components/theme';
 import { PrimaryButton, TextLink, ValuePoint } from './widgets';
 
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   column: { gap: 20 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   brandMark: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  brandName: { fontSize: 20, fontWeight: '800' },
+  brandName: { fontSize: 20, fontFamily: FONT_FAMILIES.displayBold },
   brandBy: { fontSize: 12 },
   picture: {
     height: 140,
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
   },
   heading: { gap: 8 },
-  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  title: { fontSize: 30, fontWeight: '800', lineHeight: 36 },
-  subtitle: { fontSize: 15, lineHeight: 22 },
+  eyebrow: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 1.2 },
+  title: { fontSize: 30, fontFamily: FONT_FAMILIES.displayBold, lineHeight: 36 },
+  subtitle: { fontSize: 15, lineHeight: 22, fontFamily: FONT_FAMILIES.bodyRegular },
   footnote: { fontSize: 12, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILIES } from '../../components/fonts';
 import type { ThemeColors } from '../../components/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -259,9 +260,9 @@ export const fieldStyle = StyleSheet.create({
 const styles = StyleSheet.create({
   valuePoint: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   valueText: { flex: 1 },
-  valueTitle: { fontSize: 15, fontWeight: '700' },
+  valueTitle: { fontSize: 15, fontFamily: FONT_FAMILIES.bodyBold },
   iconTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  copy: { fontSize: 14, lineHeight: 20 },
+  copy: { fontSize: 14, lineHeight: 20, fontFamily: FONT_FAMILIES.bodyRegular },
   primaryButton: {
     minHeight: 52,
     borderRadius: 14,
@@ -272,25 +273,25 @@ const styles = StyleSheet.create({
     gap: 8,
     alignSelf: 'stretch',
   },
-  primaryLabel: { fontSize: 16, fontWeight: '700' },
+  primaryLabel: { fontSize: 16, fontFamily: FONT_FAMILIES.bodyBold },
   halfOpacity: { opacity: 0.5 },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9, minHeight: 40, justifyContent: 'center' },
-  chipLabel: { fontSize: 14, fontWeight: '600' },
+  chipLabel: { fontSize: 14, fontFamily: FONT_FAMILIES.bodyBold },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1.5, borderRadius: 16, padding: 14 },
   cardText: { flex: 1, gap: 2 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  cardTitle: { fontSize: 16, fontWeight: '700' },
+  cardTitle: { fontSize: 16, fontFamily: FONT_FAMILIES.bodyBold },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  badgeText: { fontSize: 11, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 0.5 },
   methodCard: { flex: 1, gap: 6, borderWidth: 1.5, borderRadius: 16, padding: 16, minHeight: 120 },
   methodCheck: { position: 'absolute', top: 10, right: 10 },
   link: { alignSelf: 'center', paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
-  linkText: { fontSize: 15, fontWeight: '600' },
+  linkText: { fontSize: 15, fontFamily: FONT_FAMILIES.bodyBold },
   heading: { gap: 8 },
-  eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  title: { fontSize: 28, fontWeight: '800', lineHeight: 34 },
-  subtitle: { fontSize: 15, lineHeight: 22 },
-  message: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  fieldLabel: { fontSize: 14, fontWeight: '700' },
-  inlineError: { fontSize: 13, lineHeight: 18 },
+  eyebrow: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 1.2 },
+  title: { fontSize: 28, fontFamily: FONT_FAMILIES.displayBold, lineHeight: 34 },
+  subtitle: { fontSize: 15, lineHeight: 22, fontFamily: FONT_FAMILIES.bodyRegular },
+  message: { fontSize: 14, lineHeight: 20, fontFamily: FONT_FAMILIES.bodyBold },
+  fieldLabel: { fontSize: 14, fontFamily: FONT_FAMILIES.bodyBold },
+  inlineError: { fontSize: 13, lineHeight: 18, fontFamily: FONT_FAMILIES.bodyRegular },
 });
