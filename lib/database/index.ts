@@ -2,6 +2,8 @@ import * as SQLite from 'expo-sqlite';
 
 import { getPublicEnvVar } from '../config';
 import { AsyncLock, inTransaction, type Connection } from './connection';
+import * as orderUpload from './orderUpload';
+import type { OrderUploadOptions } from './orderUpload';
 import * as stock from './stock';
 import type { InventoryRow, InventoryTransactionRow, InventoryTransactionType, StockChangeRequest } from './stock';
 import { SCHEMA_SQL } from './schema';
@@ -40,6 +42,7 @@ export {
 } from './southAfricaDay';
 export type { Connection } from './connection';
 export type { ShopRecord } from './shop';
+export type { OrderUploadOptions } from './orderUpload';
 export {
   BUSINESS_TABLES,
   hasBusinessTables,
@@ -314,6 +317,24 @@ export class DatabaseService {
   }
 
   // ---- order upload ----
+
+  /**
+   * Uploads the unsynced orders among the newest 1,000 to `${baseUrl}/orders`
+   * and stamps each accepted one. Never fails; every problem is logged. The
+   * lock is taken to read the orders and to stamp each one, never while a
+   * request is on the network.
+   */
+  syncOrdersToServer(baseUrl: string, options?: OrderUploadOptions): Promise<void> {
+    return orderUpload.uploadUnsyncedOrders(
+      baseUrl,
+      {
+        readUnsyncedOrders: () => this.withConnection((conn) => orderUpload.readUnsyncedOrders(conn)),
+        markOrderSynced: (orderId, syncedAt) =>
+          this.withConnection((conn) => orderUpload.markOrderSynced(conn, orderId, syncedAt)),
+      },
+      options,
+    );
+  }
 
   /**
    * Deletes the whole database and starts an empty one. The file is deleted
