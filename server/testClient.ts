@@ -1,0 +1,121 @@
+/**
+ * Helpers for tests that talk to the stand-in server: a plain HTTP `fetch`
+ * (the app's Jest environment replaces the global one with a native stub)
+ * and readers of the test hooks.
+ */
+import http from 'http';
+
+import { TEST_HOOK_PREFIX } from './testHooks';
+
+function headerPairs(headers: unknown): [string, string][] {
+  if (!headers) return [];
+  const pairs: [string, string][] = [];
+  if (typeof (headers as Headers).forEach === 'function' && !Array.isArray(headers)) {
+    (headers as Headers).forEach((value, name) => pairs.push([name, value]));
+    return pairs;
+  }
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [String(name), String(value)]);
+  return Object.entries(headers as Record<string, string>).map(([name, value]) => [name, String(value)]);
+}
+
+/**
+ * A `fetch` over Node's http module, enough for JSON requests: method,
+ * headers, a text body and abort. Answers with the environment's `Response`.
+ */
+export const nodeFetch = ((input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+  const target = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const url = new URL(target);
+  return new Promise<Response>((resolve, reject) => {
+    const signal = init.signal;
+    if (signal?.aborted) {
+      reject(new Error('The request was aborted.'));
+      return;
+    }
+    const request = http.request(
+      {
+        hostname: url.hostname.replace(/^\[|\]$/g, ''),
+        port: url.port,
+        path: `${url.pathname}${url.search}`,
+        method: init.method ?? 'GET',
+        headers: Object.fromEntries(headerPairs(init.headers)),
+        agent: false,
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const headers: [string, string][] = [];
+          for (const [name, value] of Object.entries(answer.headers)) {
+            if (value !== undefined) headers.push([name, Array.isArray(value) ? value.join(', ') : value]);
+          }
+          const status = answer.statusCode ?? 500;
+          const body = status === 204 || status === 304 ? null : Buffer.concat(chunks).toString('utf8');
+          resolve(new Response(body, { status, headers }));
+        });
+      },
+    );
+    request.on('error', reject);
+    signal?.addEventListener('abort', () => {
+      request.destroy();
+      reject(new Error('The request was aborted.'));
+    });
+    if (init.body !== undefined && init.body !== null) request.write(String(init.body));
+    request.end();
+  });
+}) as typeof fetch;
+
+async function hook(standInUrl: string, pathAndQuery: string): Promise<{ status: number; body: unknown }> {
+  const answer = await nodeFetch(`${standInUrl}${TEST_HOOK_PREFIX}${pathAndQuery}`);
+  return { status: answer.status, body: await answer.json() };
+}
+
+/** The last one-time code the stand-in sent to an e-mail address. */
+export async function lastCodeFor(standInUrl: string, email: string): Promise<string> {
+  const { status, body } = await hook(standInUrl, `/last-code?email=${encodeURIComponent(email)}`);
+  if (status !== 200) throw new Error(`No code for ${email}: HTTP ${status}`);
+  return (body as { code: string }).code;
+}
+
+export interface StoredOrderView {
+  idempotency_key: string;
+  user_id: string;
+  received_at: string;
+  order: Record<string, unknown>;
+}
+
+/** Every order the stand-in has stored, oldest first. */
+export async function storedOrders(standInUrl: string): Promise<StoredOrderView[]> {
+  const { status, body } = await hook(standInUrl, '/orders');
+  if (status !== 200) throw new Error(`Stored orders not readable: HTTP ${status}`);
+  return (body as { orders: StoredOrderView[] }).orders;
+}
+
+export interface TestSession {
+  access_token: string;
+  refresh_token: string;
+  user_id: string;
+}
+
+/**
+ * Signs an e-mail address in over plain HTTP (code request, code from the
+ * hook, verification), creating the account when needed.
+ */
+export async function signInForTests(standInUrl: string, email: string): Promise<TestSession> {
+  const headers = { apikey: 'test-publishable-key', 'Content-Type': 'application/json' };
+  const sent = await nodeFetch(`${standInUrl}/auth/v1/otp`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, create_user: true }),
+  });
+  if (sent.status !== 200) throw new Error(`Code request refused: HTTP ${sent.status}`);
+  const token = await lastCodeFor(standInUrl, email);
+  const verified = await nodeFetch(`${standInUrl}/auth/v1/verify`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, token, type: 'email' }),
+  });
+  if (verified.status !== 200) throw new Error(`Code refused: HTTP ${verified.status}`);
+  const session = (await verified.json()) as { access_token: string; refresh_token: string; user: { id: string } };
+  return { access_token: session.access_token, refresh_token: session.refresh_token, user_id: session.user.id };
+}

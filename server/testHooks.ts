@@ -1,0 +1,58 @@
+/**
+ * Hooks for tests, answered only to callers on this machine: the last
+ * one-time code of an address and the uploaded orders. They carry no CORS
+ * headers, so no web page can read them.
+ */
+import type { IncomingMessage, ServerResponse } from 'http';
+
+import type { Context } from './context';
+import { HttpError, header, isLoopbackAddress, isLoopbackHost, sendJson } from './http';
+
+export const TEST_HOOK_PREFIX = '/__stand-in';
+
+function addressKey(url: URL): string {
+  const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();
+  if (email) return `email:${email}`;
+  const phone = (url.searchParams.get('phone') ?? '').replace(/[\s-]/g, '');
+  if (phone) return `phone:${phone.startsWith('+') ? phone : `+${phone}`}`;
+  throw new HttpError(400, { message: 'Name the address: ?email=... or ?phone=...' });
+}
+
+export function isTestHookPath(pathname: string): boolean {
+  return pathname === TEST_HOOK_PREFIX || pathname.startsWith(`${TEST_HOOK_PREFIX}/`);
+}
+
+export function handleTestHook(context: Context, req: IncomingMessage, res: ServerResponse, url: URL): void {
+  if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(header(req, 'host'))) {
+    throw new HttpError(403, { message: 'Test hooks answer only on this machine.' });
+  }
+  const route = `${req.method} ${url.pathname.slice(TEST_HOOK_PREFIX.length)}`;
+  const { state } = context.store;
+  switch (route) {
+    case 'GET /last-code': {
+      const key = addressKey(url);
+      const row = state.codes[key];
+      if (!row) throw new HttpError(404, { message: 'No code was sent to that address.' });
+      sendJson(res, 200, {
+        address: key.slice(key.indexOf(':') + 1),
+        code: row.code,
+        sent_at: row.sent_at,
+        expires_at: row.expires_at,
+        used: row.used_at !== null,
+      });
+      return;
+    }
+    case 'GET /orders':
+      sendJson(res, 200, {
+        orders: state.orders.map((row) => ({
+          idempotency_key: row.idempotency_key,
+          user_id: row.user_id,
+          received_at: row.received_at,
+          order: row.order,
+        })),
+      });
+      return;
+    default:
+      throw new HttpError(404, { message: 'Unknown test hook.' });
+  }
+}
