@@ -22,3 +22,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// The device's secure store, in memory, with its key rule and item size limit.
+jest.mock('expo-secure-store', () => require('./expoSecureStoreStandIn'));
