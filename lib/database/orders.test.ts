@@ -239,6 +239,17 @@ describe('updateOrderStatus', () => {
     }
   });
 
+  it('offers the two stock walks on their own, leaving the status alone', async () => {
+    const { service, conn, seeded, id, levels } = await sold('preparing');
+    await service.restoreInventoryForOrder(id);
+    expect(await stockLevels(conn, seeded)).toMatchObject(full);
+    await service.deductInventoryForOrder(id);
+    expect(await stockLevels(conn, seeded)).toEqual(levels);
+    await service.restoreInventoryForOrder('ghost');
+    expect(await stockLevels(conn, seeded)).toEqual(levels);
+    expect((await service.getOrderWithItems(id))?.status).toBe('preparing');
+  });
+
   it('moves stock back and forth: cancel, un-cancel, cancel again', async () => {
     const { service, conn, seeded, id } = await sold('preparing');
     await service.updateOrderStatus(id, 'cancelled');
