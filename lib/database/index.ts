@@ -2,8 +2,24 @@ import * as SQLite from 'expo-sqlite';
 
 import { getPublicEnvVar } from '../config';
 import { AsyncLock, inTransaction, type Connection } from './connection';
+import * as catalogue from './catalogue';
+import type {
+  IngredientInput,
+  IngredientPatch,
+  IngredientRow,
+  MenuItemInput,
+  MenuItemPatch,
+  MenuItemRow,
+  MenuItemWithIngredients,
+  RecipeLineInput,
+  RecipeLineRecord,
+} from './catalogue';
+import * as orderReads from './orderReads';
 import * as orderUpload from './orderUpload';
 import type { OrderUploadOptions } from './orderUpload';
+import type { DetailedOrder, OrderFilter, OrderListRow, OrderRow, OrderStatus, OrderWithItems } from './orderReads';
+import * as orders from './orders';
+import type { NewOrderLine } from './orders';
 import * as stock from './stock';
 import type { InventoryRow, InventoryTransactionRow, InventoryTransactionType, StockChangeRequest } from './stock';
 import { SCHEMA_SQL } from './schema';
@@ -80,6 +96,39 @@ export {
   type StockChangeRequest,
 } from './stock';
 export { DEFAULT_CATEGORY, type IngredientRow, type MenuItemRow } from './catalogueRows';
+export type {
+  IngredientInput,
+  IngredientPatch,
+  MenuItemInput,
+  MenuItemPatch,
+  MenuItemWithIngredients,
+  RecipeEntry,
+  RecipeLine,
+  RecipeLineInput,
+  RecipeLineRecord,
+} from './catalogue';
+export {
+  ingredientNeed,
+  type IngredientNeed,
+  type NeedCustomization,
+  type NeedRecipeLine,
+} from './ingredientNeed';
+export {
+  MAX_ORDER_LIMIT,
+  type AdjustmentType,
+  type CustomizationDetail,
+  type DetailedOrder,
+  type DetailedOrderItem,
+  type OrderFilter,
+  type OrderItemRow,
+  type OrderListRow,
+  type OrderRow,
+  type OrderStatus,
+  type OrderWithItems,
+  type PaymentMethod,
+  type RecipeLineDetail,
+} from './orderReads';
+export { orderNumberPrefix, type NewOrderCustomization, type NewOrderLine } from './orders';
 
 export const DATABASE_NAME = 'ruvanodb';
 
@@ -115,7 +164,7 @@ async function openConnection(): Promise<Connection> {
  * beside this one, never on each other, so the lock is never taken twice.
  */
 export class DatabaseService {
-  static readonly MAX_ORDER_LIMIT = 5000;
+  static readonly MAX_ORDER_LIMIT = orderReads.MAX_ORDER_LIMIT;
 
   private clientPromise: Promise<Connection> | null = null;
   private readonly lock = new AsyncLock();
@@ -169,6 +218,49 @@ export class DatabaseService {
 
   // ---- orders ----
 
+  /** Stores a sale with its lines and takes its stock, in one transaction; gives the order id. */
+  createOrder(items: NewOrderLine[], payment_method: string, total_amount: number): Promise<string> {
+    return this.withConnection((conn) => orders.createOrder(conn, items, payment_method, total_amount));
+  }
+
+  /** The next order number of the device's local day. */
+  generateOrderNumber(): Promise<string> {
+    return this.withConnection((conn) => orders.generateOrderNumber(conn));
+  }
+
+  getOrders(filter?: OrderFilter): Promise<OrderRow[]> {
+    return this.withConnection((conn) => orderReads.getOrders(conn, filter));
+  }
+
+  getOrdersInRange(start: string, end: string, limit?: number): Promise<OrderListRow[]> {
+    return this.withConnection((conn) => orderReads.getOrdersInRange(conn, start, end, limit));
+  }
+
+  getDetailedOrdersInRange(start: string, end: string): Promise<DetailedOrder[]> {
+    return this.withConnection((conn) => orderReads.getDetailedOrdersInRange(conn, start, end));
+  }
+
+  getOrderWithItems(orderId: string): Promise<OrderWithItems | null> {
+    return this.withConnection((conn) => orderReads.getOrderWithItems(conn, orderId));
+  }
+
+  /** Writes the status with its stock return or re-deduction, both or neither. */
+  updateOrderStatus(orderId: string, status: OrderStatus): Promise<void> {
+    return this.withConnection((conn) => orders.updateOrderStatus(conn, orderId, status));
+  }
+
+  deductInventoryForOrder(orderId: string): Promise<void> {
+    return this.withConnection((conn) =>
+      inTransaction(conn, () => orders.deductInventoryForOrder(conn, orderId), STOCK_TRANSACTION),
+    );
+  }
+
+  restoreInventoryForOrder(orderId: string): Promise<void> {
+    return this.withConnection((conn) =>
+      inTransaction(conn, () => orders.restoreInventoryForOrder(conn, orderId), STOCK_TRANSACTION),
+    );
+  }
+
   // ---- stock ----
 
   /** Sets one ingredient's level and appends its ledger row, both or neither. */
@@ -212,6 +304,53 @@ export class DatabaseService {
   }
 
   // ---- catalogue ----
+
+  getIngredients(): Promise<IngredientRow[]> {
+    return this.withConnection((conn) => catalogue.getIngredients(conn));
+  }
+
+  /** Creates the ingredient with its stock row at 0; gives the new id. */
+  createIngredient(input: IngredientInput): Promise<string> {
+    return this.withConnection((conn) => catalogue.createIngredient(conn, input));
+  }
+
+  updateIngredient(id: string, patch: IngredientPatch): Promise<void> {
+    return this.withConnection((conn) => catalogue.updateIngredient(conn, id, patch));
+  }
+
+  /** Refused with the database's constraint error while a recipe, order or purchase names it. */
+  deleteIngredient(id: string): Promise<void> {
+    return this.withConnection((conn) => catalogue.deleteIngredient(conn, id));
+  }
+
+  /** The active menu items. */
+  getMenuItems(): Promise<MenuItemRow[]> {
+    return this.withConnection((conn) => catalogue.getMenuItems(conn));
+  }
+
+  /** Creates the menu item with its recipe; gives the new id. */
+  createMenuItem(input: MenuItemInput): Promise<string> {
+    return this.withConnection((conn) => catalogue.createMenuItem(conn, input));
+  }
+
+  /** Applies the patch and, when a recipe is given, replaces the recipe with it. */
+  updateMenuItem(id: string, patch: MenuItemPatch, recipe?: RecipeLineInput[]): Promise<void> {
+    return this.withConnection((conn) => catalogue.updateMenuItem(conn, id, patch, recipe));
+  }
+
+  /** Refused with the database's constraint error while an order line names it. */
+  deleteMenuItem(id: string): Promise<void> {
+    return this.withConnection((conn) => catalogue.deleteMenuItem(conn, id));
+  }
+
+  getMenuItemWithIngredients(id: string): Promise<MenuItemWithIngredients | null> {
+    return this.withConnection((conn) => catalogue.getMenuItemWithIngredients(conn, id));
+  }
+
+  /** Sets or adds one recipe line. */
+  updateMenuItems(line: RecipeLineRecord): Promise<void> {
+    return this.withConnection((conn) => catalogue.updateMenuItems(conn, line));
+  }
 
   // ---- purchases, wastage and cash-ups ----
 
