@@ -1,0 +1,52 @@
+import type { DimensionValue } from 'react-native';
+
+import type { AdaptiveLayout } from '../../components/layout';
+import type { ThemeColorName } from '../../components/theme';
+
+export type OrderViewMode = 'list' | 'grid' | 'compact';
+
+/** Windows narrower than this count as narrow on the dashboard. */
+export const NARROW_WIDTH = 380;
+
+/** Space between cards, in both directions. */
+export const CARD_GAP = 8;
+
+/**
+ * A grid card's width as a share of the order area: four cards a row on an
+ * expanded window, three on a medium one, two on a phone, and one when a
+ * narrow phone shows the larger grid cards.
+ */
+export function gridCardWidth(layout: Pick<AdaptiveLayout, 'layoutClass' | 'width'>, mode: OrderViewMode): DimensionValue {
+  if (layout.layoutClass === 'expanded') return '23.5%';
+  if (layout.layoutClass === 'medium') return '32%';
+  if (mode === 'grid' && layout.width < NARROW_WIDTH) return '100%';
+  return '48%';
+}
+
+export interface StatusPresentation {
+  label: string;
+  color: ThemeColorName;
+  /** The status given to the `Status` dot. */
+  indicator: 'success' | 'error' | 'warning' | 'pending';
+}
+
+/** How a card shows an order's status. */
+export function statusPresentation(status: string): StatusPresentation {
+  switch (status) {
+    case 'completed':
+      return { label: 'Completed', color: 'success', indicator: 'success' };
+    case 'cancelled':
+      return { label: 'Cancelled', color: 'destructive', indicator: 'error' };
+    case 'preparing':
+      return { label: 'Preparing', color: 'warning', indicator: 'warning' };
+    default:
+      return { label: 'Pending', color: 'info', indicator: 'pending' };
+  }
+}
+
+/** An order's creation time as the list card shows it: two-digit hour and minute in the device's locale. */
+export function cardTime(createdAt: string): string {
+  const at = new Date(createdAt);
+  if (Number.isNaN(at.getTime())) return createdAt;
+  return at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+}
