@@ -1,0 +1,174 @@
+import { Feather } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Animated, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { useAdaptiveLayout } from '../../components/layout';
+import { useThemeColors, useThemedStyles } from '../../components/theme';
+import type { CartCustomization } from '../../lib/cart';
+import type { MenuItemWithIngredients, RecipeLine } from '../../lib/database';
+import { makeNewSaleStyles, WHITE } from './styles';
+import { useSheetMotion } from './useSheetMotion';
+
+export interface CustomizationModalProps {
+  visible: boolean;
+  item: MenuItemWithIngredients | null;
+  initialCustomizations?: CartCustomization[];
+  initialQuantity?: number;
+  isEditMode: boolean;
+  sheetGesturesEnabled: boolean;
+  onClose: () => void;
+  onConfirm: (customizations: CartCustomization[], quantity: number) => void;
+}
+
+/** Toggles the removal of one optional ingredient; restoring drops every change of it. */
+export function toggleRemoval(chosen: CartCustomization[], line: RecipeLine): CartCustomization[] {
+  const id = line.ingredient.id;
+  if (chosen.some((c) => c.ingredient.id === id)) return chosen.filter((c) => c.ingredient.id !== id);
+  return [...chosen, { ingredient: line.ingredient, adjustment_type: 'remove', quantity_adjustment: 0 }];
+}
+
+/** The sheet in which one line's optional ingredients are left out and its quantity set. */
+export default function CustomizationModal({
+  visible,
+  item,
+  initialCustomizations,
+  initialQuantity,
+  isEditMode,
+  sheetGesturesEnabled,
+  onClose,
+  onConfirm,
+}: CustomizationModalProps) {
+  const styles = useThemedStyles(makeNewSaleStyles);
+  const colors = useThemeColors();
+  const layout = useAdaptiveLayout();
+  const [chosen, setChosen] = useState<CartCustomization[]>([]);
+  const [quantity, setQuantity] = useState(1);
+  const [shownBefore, setShownBefore] = useState(false);
+
+  // The picks start over only when the sheet opens (or closes), never on a
+  // mere re-render of the screen with new starting lists.
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    setChosen(visible ? (initialCustomizations ?? []) : []);
+    setQuantity(visible ? (initialQuantity ?? 1) : 1);
+  }
+
+  const motion = useSheetMotion({
+    visible: visible && item !== null,
+    gesturesEnabled: sheetGesturesEnabled,
+    onDragDismiss: () => motion.slideOut(onClose),
+  });
+
+  if (!item) return null;
+
+  const maxWidth = layout.isExpanded ? 620 : 420;
+  const removed = new Set(chosen.filter((c) => c.adjustment_type === 'remove').map((c) => c.ingredient.id));
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.dim}>
+        <Animated.View
+          testID="customization-sheet"
+          style={[styles.sheetCard, { maxWidth, transform: [{ translateY: motion.offset }] }]}
+        >
+          <View testID="customization-handle" style={styles.handleStrip} {...motion.handleProps}>
+            <View style={styles.handle} />
+          </View>
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle} numberOfLines={2}>
+              {`Customize ${item.name}`}
+            </Text>
+            <Pressable
+              testID="customization-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={styles.iconButton}
+            >
+              <Feather name="x" size={20} color={colors.foreground} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.customBody}>
+            <Text style={styles.sectionTitle}>REMOVE OPTIONAL ITEMS</Text>
+            {item.ingredients.map((line) => {
+              const name = line.ingredient.name;
+              const isRemoved = removed.has(line.ingredient.id);
+              const label = (
+                <View style={styles.flexText}>
+                  <Text style={[styles.ingredientName, isRemoved && styles.ingredientNameRemoved]}>{name}</Text>
+                  <Text style={styles.ingredientAmount}>{`${line.quantity} ${line.ingredient.unit}`}</Text>
+                </View>
+              );
+              if (!line.is_optional) {
+                return (
+                  <View
+                    key={line.ingredient.id}
+                    testID={`customization-row-${line.ingredient.id}`}
+                    accessibilityLabel={`${name} is required`}
+                    accessibilityState={{ disabled: true }}
+                    style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
+                  >
+                    {label}
+                    <Text style={styles.requiredText}>Required</Text>
+                  </View>
+                );
+              }
+              return (
+                <Pressable
+                  key={line.ingredient.id}
+                  testID={`customization-row-${line.ingredient.id}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${isRemoved ? 'Restore' : 'Remove'} ${name}`}
+                  accessibilityState={{ selected: isRemoved }}
+                  onPress={() => setChosen((current) => toggleRemoval(current, line))}
+                  style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
+                >
+                  {label}
+                  <View style={[styles.checkBox, isRemoved && styles.checkBoxOn]}>
+                    {isRemoved ? <Feather name="x" size={16} color={WHITE} /> : null}
+                  </View>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.quantityRow}>
+            <Text style={styles.quantityLabel}>Quantity</Text>
+            <View style={styles.stepper}>
+              <Pressable
+                testID="customization-decrease"
+                accessibilityRole="button"
+                accessibilityLabel="Decrease quantity"
+                onPress={() => setQuantity((q) => Math.max(1, q - 1))}
+                style={styles.stepButton}
+              >
+                <Feather name="minus" size={20} color={colors.foreground} />
+              </Pressable>
+              <Text testID="customization-quantity" style={styles.stepValue}>
+                {quantity}
+              </Text>
+              <Pressable
+                testID="customization-increase"
+                accessibilityRole="button"
+                accessibilityLabel="Increase quantity"
+                onPress={() => setQuantity((q) => q + 1)}
+                style={styles.stepButton}
+              >
+                <Feather name="plus" size={20} color={colors.foreground} />
+              </Pressable>
+            </View>
+          </View>
+          <View style={styles.sheetFooter}>
+            <Pressable
+              testID="customization-confirm"
+              accessibilityRole="button"
+              onPress={() => onConfirm(chosen, quantity)}
+              style={({ pressed }) => [styles.primaryButton, pressed && styles.cardPressed]}
+            >
+              <Text style={styles.primaryButtonText}>{isEditMode ? 'Update' : 'Add to Order'}</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
