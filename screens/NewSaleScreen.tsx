@@ -1,6 +1,411 @@
-import PlaceholderScreen from '../components/PlaceholderScreen';
+import { Feather } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Ringing up a sale; the New Sale screen takes its place. */
+import { AppAlert } from '../components/alert';
+import { useAdaptiveLayout } from '../components/layout';
+import { FloatingCheckoutButton } from '../components/sale/SaleWidgets';
+import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
+import { useThemeColors, useThemedStyles } from '../components/theme';
+import {
+  removeCartLine,
+  replaceCartLine,
+  stepCartLineQuantity,
+  useCart,
+  type CartCustomization,
+  type CartLine,
+} from '../lib/cart';
+import { db, type MenuItemRow, type MenuItemWithIngredients } from '../lib/database';
+import { animation } from '../lib/platform/animation';
+import {
+  DEFAULT_CURRENCY_SYMBOL,
+  getCurrencySymbol,
+  getDefaultPaymentMethod,
+  getSheetGesturesEnabled,
+  type PaymentMethod,
+} from '../lib/preferences';
+import CheckoutModal from './newSale/CheckoutModal';
+import CustomizationModal from './newSale/CustomizationModal';
+import { MenuItemCard, type MenuViewMode } from './newSale/MenuItemCard';
+import { computeSaleLayout, filterMenu, isFiltering, menuCategories } from './newSale/menuLayout';
+import { makeNewSaleStyles } from './newSale/styles';
+import { useSaleSubmission } from './newSale/useSaleSubmission';
+
+const VIEW_MODES: { mode: MenuViewMode; icon: 'grid' | 'square' | 'list'; label: string }[] = [
+  { mode: 'grid', icon: 'grid', label: 'Grid view' },
+  { mode: 'compact', icon: 'square', label: 'Compact view' },
+  { mode: 'list', icon: 'list', label: 'List view' },
+];
+
+/** The screen where a sale is rung up: menu, cart, sheets and the sale's submission. */
 export default function NewSaleScreen() {
-  return <PlaceholderScreen title="New Sale" testID="new-sale-screen" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const colors = useThemeColors();
+  const styles = useThemedStyles(makeNewSaleStyles);
+  const layout = useAdaptiveLayout();
+  const split = computeSaleLayout(layout);
+  const entrance = useScreenEntranceAnimation({ duration: 210, distance: 10 });
+
+  const [menu, setMenu] = useState<MenuItemRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [viewMode, setViewMode] = useState<MenuViewMode>('grid');
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const { cart, setCart, total, addToCart } = useCart();
+  const [customising, setCustomising] = useState<MenuItemWithIngredients | null>(null);
+  const [customisationShown, setCustomisationShown] = useState(false);
+  const [checkoutShown, setCheckoutShown] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
+  const [reference, setReference] = useState('');
+  // The line open in the sheet's edit mode, held by identity so that an edit
+  // whose line was removed meanwhile is dropped rather than applied elsewhere.
+  const [editing, setEditing] = useState<CartLine | null>(null);
+  const [sheetGestures, setSheetGestures] = useState(true);
+  const [currencySymbol, setCurrencySymbol] = useState(DEFAULT_CURRENCY_SYMBOL);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const leaveScreen = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }, [router]);
+
+  const loadMenuItems = useCallback(async function loadMenu(): Promise<void> {
+    try {
+      const items = await db.getMenuItems();
+      if (mounted.current) setMenu(items);
+    } catch (error) {
+      console.error('Failed to load menu items', error);
+      AppAlert.alert(
+        'Could Not Load Menu',
+        'The menu failed to load. Check your connection and try again.',
+        [
+          { text: 'Go Back', style: 'cancel', onPress: leaveScreen },
+          { text: 'Retry', onPress: () => void loadMenu() },
+        ],
+        { variant: 'error' },
+      );
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [leaveScreen]);
+
+  useEffect(() => {
+    void loadMenuItems();
+    void (async () => {
+      const method = await getDefaultPaymentMethod();
+      if (mounted.current) setPaymentMethod(method);
+      const gestures = await getSheetGesturesEnabled();
+      if (mounted.current) setSheetGestures(gestures);
+      const symbol = await getCurrencySymbol();
+      if (mounted.current) setCurrencySymbol(symbol);
+    })();
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const categories = useMemo(() => menuCategories(menu), [menu]);
+  const shown = useMemo(() => filterMenu(menu, search, category), [menu, search, category]);
+  const filtering = isFiltering(search, category);
+
+  const [fade] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    fade.setValue(0);
+    const entering = Animated.timing(fade, {
+      toValue: 1,
+      duration: 180,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: animation.useNativeDriver,
+    });
+    entering.start();
+    return () => entering.stop();
+  }, [viewMode, fade]);
+
+  const clearCart = useCallback(() => setCart([]), [setCart]);
+  const clearReference = useCallback(() => setReference(''), []);
+  const closeCheckout = useCallback(() => setCheckoutShown(false), []);
+  const { confirmOrder, isSubmitting } = useSaleSubmission({
+    cart,
+    total,
+    paymentMethod,
+    currencySymbol,
+    clearCart,
+    clearReference,
+    closeCheckout,
+  });
+
+  const handleAdd = useCallback(async (item: MenuItemRow) => {
+    try {
+      const loaded = await db.getMenuItemWithIngredients(item.id);
+      if (!loaded || !mounted.current) return;
+      setEditing(null);
+      setCustomising(loaded);
+      setCustomisationShown(true);
+    } catch (error) {
+      console.warn('Could not load the menu item', error);
+    }
+  }, []);
+
+  const editCartItem = useCallback(
+    async (index: number) => {
+      const line = cart[index];
+      if (!line) return;
+      try {
+        const loaded = await db.getMenuItemWithIngredients(line.menuItem.id);
+        if (!loaded || !mounted.current) return;
+        setEditing(line);
+        setCustomising(loaded);
+        setCustomisationShown(true);
+      } catch (error) {
+        console.warn('Could not load the menu item of the cart line', error);
+      }
+    },
+    [cart],
+  );
+
+  const removeCartItem = useCallback(
+    (index: number) => {
+      setCart((current) => {
+        const next = removeCartLine(current, index);
+        if (next.length === 0) setCheckoutShown(false);
+        return next;
+      });
+    },
+    [setCart],
+  );
+
+  const updateCartQuantity = useCallback(
+    (index: number, step: number) => setCart((current) => stepCartLineQuantity(current, index, step)),
+    [setCart],
+  );
+
+  const clearCurrentOrder = useCallback(() => {
+    if (cart.length === 0) return;
+    AppAlert.alert(
+      'Clear Current Order?',
+      'This removes every item from the current order.',
+      [
+        { text: 'Keep Order', style: 'cancel' },
+        {
+          text: 'Clear Order',
+          style: 'destructive',
+          onPress: () => {
+            setCart([]);
+            setReference('');
+            setCheckoutShown(false);
+          },
+        },
+      ],
+      { variant: 'warning' },
+    );
+  }, [cart.length, setCart]);
+
+  const closeCustomisation = useCallback(() => {
+    setCustomisationShown(false);
+    setCustomising(null);
+    setEditing(null);
+  }, []);
+
+  const confirmCustomisation = useCallback(
+    (customizations: CartCustomization[], quantity: number) => {
+      const item = customising;
+      if (!item) return;
+      if (editing) {
+        const target = editing;
+        setCart((current) => replaceCartLine(current, target, { menuItem: item, quantity, customizations }));
+      } else {
+        addToCart(item, customizations, quantity);
+      }
+      closeCustomisation();
+    },
+    [customising, editing, setCart, addToCart, closeCustomisation],
+  );
+
+  const unitCount = cart.reduce((sum, line) => sum + line.quantity, 0);
+
+  if (loading) {
+    return (
+      <View testID="new-sale-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+        <LoadingAnimation message="Loading menu..." />
+      </View>
+    );
+  }
+
+  const checkoutProps = {
+    items: cart,
+    total,
+    paymentMethod,
+    setPaymentMethod,
+    reference,
+    setReference,
+    onConfirm: confirmOrder,
+    isSubmitting,
+    onRemoveItem: removeCartItem,
+    onUpdateQuantity: updateCartQuantity,
+    onEditItem: (index: number) => void editCartItem(index),
+    currencySymbol,
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={[styles.screen, { paddingTop: insets.top }]} testID="new-sale-screen">
+      <View style={styles.header}>
+        <Pressable
+          testID="new-sale-back"
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={leaveScreen}
+          style={styles.backButton}
+        >
+          <Feather name="arrow-left" size={22} color={colors.foreground} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>New Sale</Text>
+          <Text style={styles.subtitle}>Tap items to build the order quickly</Text>
+        </View>
+        <View style={styles.headerTools}>
+          {VIEW_MODES.map(({ mode, icon, label }) => (
+            <Pressable
+              key={mode}
+              testID={`view-mode-${mode}`}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: viewMode === mode }}
+              onPress={() => setViewMode(mode)}
+              style={[styles.viewButton, viewMode === mode && styles.viewButtonActive]}
+            >
+              <Feather name={icon} size={18} color={viewMode === mode ? colors.primaryForeground : colors.foreground} />
+            </Pressable>
+          ))}
+          {filtering ? (
+            <Pressable
+              testID="clear-filters"
+              accessibilityRole="button"
+              accessibilityLabel="Clear menu filters"
+              onPress={() => {
+                setSearch('');
+                setCategory(null);
+              }}
+              style={styles.clearFilters}
+            >
+              <Text style={styles.clearFiltersText}>Clear filters</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+
+      <Animated.View style={[styles.workspace, entrance.animatedStyle]}>
+        <View style={styles.menuPane}>
+          <ScrollView contentContainerStyle={styles.menuContent} keyboardShouldPersistTaps="handled">
+            <View style={styles.search}>
+              <Feather name="search" size={19} color={colors.mutedForeground} />
+              <TextInput
+                testID="menu-search"
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Search items..."
+                placeholderTextColor={colors.mutedForeground}
+                accessibilityLabel="Search"
+                returnKeyType="search"
+                style={styles.searchInput}
+              />
+            </View>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+              {[null, ...categories].map((value) => {
+                const active = value === category;
+                return (
+                  <Pressable
+                    key={value ?? '__all__'}
+                    testID={value === null ? 'category-pill-all' : `category-pill-${value}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: active }}
+                    onPress={() => setCategory(value === null || value === category ? null : value)}
+                    style={[styles.pill, active && styles.pillActive]}
+                  >
+                    <Text style={[styles.pillText, active && styles.pillTextActive]}>{value ?? 'All'}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <Animated.View style={{ opacity: fade }}>
+              {shown.length === 0 ? (
+                <View testID="menu-empty" style={styles.empty}>
+                  <Text style={styles.emptyTitle}>No items match your filters</Text>
+                  <Text style={styles.emptyMessage}>Try a different search or clear category filters.</Text>
+                </View>
+              ) : (
+                <View
+                  style={viewMode === 'grid' ? styles.itemArea : viewMode === 'compact' ? styles.compactRow : styles.listArea}
+                >
+                  {shown.map((item) => (
+                    <MenuItemCard
+                      key={item.id}
+                      item={item}
+                      mode={viewMode}
+                      width={split.cardWidth}
+                      currencySymbol={currencySymbol}
+                      styles={styles}
+                      onPress={(tapped) => void handleAdd(tapped)}
+                    />
+                  ))}
+                </View>
+              )}
+            </Animated.View>
+            <View style={styles.bottomSpace} />
+          </ScrollView>
+        </View>
+        {layout.isExpanded ? (
+          <View style={[styles.orderPane, { width: split.orderPaneWidth }]}>
+            <CheckoutModal
+              {...checkoutProps}
+              embedded
+              visible
+              sheetGesturesEnabled={false}
+              onCancel={clearCurrentOrder}
+            />
+          </View>
+        ) : null}
+      </Animated.View>
+
+      {!layout.isExpanded && cart.length > 0 && !checkoutShown ? (
+        <FloatingCheckoutButton
+          count={unitCount}
+          total={total}
+          currencySymbol={currencySymbol}
+          pulse
+          onPress={() => setCheckoutShown(true)}
+        />
+      ) : null}
+      {!layout.isExpanded ? (
+        <CheckoutModal
+          {...checkoutProps}
+          visible={checkoutShown}
+          sheetGesturesEnabled={sheetGestures}
+          onCancel={closeCheckout}
+          onConfirm={() => {
+            setCheckoutShown(false);
+            confirmOrder();
+          }}
+        />
+      ) : null}
+      <CustomizationModal
+        visible={customisationShown}
+        item={customising}
+        initialCustomizations={editing?.customizations}
+        initialQuantity={editing?.quantity}
+        isEditMode={editing !== null}
+        sheetGesturesEnabled={sheetGestures}
+        onClose={closeCustomisation}
+        onConfirm={confirmCustomisation}
+      />
+    </KeyboardAvoidingView>
+  );
 }

@@ -1,0 +1,247 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppAlert } from '../../components/alert';
+import type { Cart } from '../../lib/cart';
+import { db, type NewOrderLine, type OrderWithItems } from '../../lib/database';
+import { trackActivationMilestone } from '../../lib/milestones';
+import type { PaymentMethod } from '../../lib/preferences';
+import { printOrderReceipt, type ReceiptLine } from '../../lib/receipt';
+import { checkInventoryForCart, formatInventoryShortfalls, type InventoryShortfall } from '../../lib/stockCheck';
+
+export interface SaleSubmissionInput {
+  cart: Cart;
+  total: number;
+  paymentMethod: PaymentMethod;
+  currencySymbol: string;
+  /** Empties the cart after a recorded sale. */
+  clearCart: () => void;
+  /** Clears the EFT reference after a recorded sale. */
+  clearReference: () => void;
+  /** Closes the checkout sheet after a recorded sale. */
+  closeCheckout: () => void;
+}
+
+export interface SaleSubmission {
+  /** The action behind "Complete Sale". */
+  confirmOrder: () => void;
+  /** Saves the cart that was confirmed; the action of "Create Anyway" and "Retry". */
+  submitOrder: () => void;
+  /** A sale is being saved. */
+  isSubmitting: boolean;
+}
+
+/** A cart as confirmed, saved at most once however often its save is asked for. */
+interface PendingSale {
+  cart: Cart;
+  total: number;
+  paymentMethod: PaymentMethod;
+  saved: boolean;
+}
+
+export function toOrderLines(cart: Cart): NewOrderLine[] {
+  return cart.map((line) => ({
+    menuItemId: line.menuItem.id,
+    quantity: line.quantity,
+    unitPrice: line.menuItem.base_price,
+    customizations: line.customizations.map((c) => ({
+      ingredientId: c.ingredient.id,
+      adjustmentType: c.adjustment_type,
+      quantityAdjustment: c.quantity_adjustment,
+    })),
+  }));
+}
+
+export function toReceiptLines(cart: Cart): (ReceiptLine & { id: string })[] {
+  return cart.map((line) => ({
+    id: line.menuItem.id,
+    menu_item_name: line.menuItem.name,
+    quantity: line.quantity,
+    unit_price: line.menuItem.base_price,
+    subtotal: line.quantity * line.menuItem.base_price,
+    customizations: line.customizations.map((c) => ({
+      ingredient_name: c.ingredient.name,
+      adjustment_type: c.adjustment_type,
+      quantity_adjustment: c.quantity_adjustment,
+    })),
+  }));
+}
+
+/**
+ * Turns the cart into a stored order: the stock check, the save, the receipt
+ * offer and the reset. One confirmation runs at a time, from the first press
+ * of "Complete Sale" until its dialogs are answered, so a double press never
+ * saves the same cart twice.
+ */
+export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
+  const router = useRouter();
+  const [isSubmitting, setSubmitting] = useState(false);
+  const latest = useRef(input);
+  const confirming = useRef(false);
+  const saving = useRef(false);
+  const pending = useRef<PendingSale | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    latest.current = input;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const printReceipt = useCallback(async (order: OrderWithItems, items: ReceiptLine[], currencySymbol: string) => {
+    try {
+      await printOrderReceipt({ order, items, currencySymbol });
+    } catch (error) {
+      console.error('Failed to print new sale receipt', error);
+      AppAlert.alert('Receipt Unavailable', 'Ruvano could not open the print dialog.', [{ text: 'Close', style: 'cancel' }], {
+        variant: 'error',
+      });
+    }
+  }, []);
+
+  const save = useCallback(
+    async (sale: PendingSale) => {
+      if (saving.current || sale.saved) return;
+      saving.current = true;
+      setSubmitting(true);
+      try {
+        let orderId: string;
+        try {
+          orderId = await db.createOrder(toOrderLines(sale.cart), sale.paymentMethod, sale.total);
+        } catch (error) {
+          console.error('Failed to create order', error);
+          AppAlert.alert(
+            'Order Not Saved',
+            'Something went wrong while creating this order.',
+            [
+              { text: 'Review Cart', style: 'cancel' },
+              // The same cart, method and total again, without a new stock check.
+              { text: 'Retry', onPress: () => void save(sale) },
+            ],
+            { variant: 'error' },
+          );
+          return;
+        }
+        sale.saved = true;
+        const receiptLines = toReceiptLines(sale.cart);
+
+        let order: OrderWithItems | null = null;
+        try {
+          order = await db.getOrderWithItems(orderId);
+        } catch (error) {
+          console.warn('Sale saved, but receipt lookup was unavailable', error);
+        }
+
+        Promise.resolve(trackActivationMilestone('first_sale')).catch((error: unknown) =>
+          console.warn('Could not record the first sale milestone', error),
+        );
+
+        const { clearCart, clearReference, closeCheckout, currencySymbol } = latest.current;
+        if (mounted.current) {
+          clearCart();
+          closeCheckout();
+          clearReference();
+        }
+
+        const printable = order;
+        AppAlert.alert(
+          'Sale Recorded',
+          'The order was saved successfully.',
+          [
+            { text: 'New Sale', style: 'cancel' },
+            ...(printable
+              ? [{ text: 'Print Receipt', onPress: () => printReceipt(printable, receiptLines, currencySymbol) }]
+              : []),
+            { text: 'Dashboard', onPress: () => router.replace('/(tabs)') },
+          ],
+          { variant: 'success' },
+        );
+      } finally {
+        saving.current = false;
+        if (mounted.current) setSubmitting(false);
+      }
+    },
+    [printReceipt, router],
+  );
+
+  const submitOrder = useCallback(() => {
+    if (pending.current) void save(pending.current);
+  }, [save]);
+
+  const confirmOrder = useCallback(function confirm(): void {
+    // Taken before the stock read, so presses that arrive meanwhile are ignored.
+    if (confirming.current || saving.current) return;
+    confirming.current = true;
+    const release = () => {
+      confirming.current = false;
+    };
+
+    const { cart, total, paymentMethod } = latest.current;
+    if (cart.length === 0) {
+      release();
+      AppAlert.alert('Cart Is Empty', 'Add at least one item before checkout.', [{ text: 'Continue Shopping' }], {
+        variant: 'info',
+      });
+      return;
+    }
+    const sale: PendingSale = { cart, total, paymentMethod, saved: false };
+    pending.current = sale;
+
+    void (async () => {
+      let shortfalls: InventoryShortfall[];
+      try {
+        shortfalls = checkInventoryForCart(cart, await db.getInventory());
+      } catch (error) {
+        console.error('Failed to check stock for the sale', error);
+        release();
+        AppAlert.alert(
+          'Stock Check Failed',
+          'The stock levels could not be read, so nothing was saved. Your cart is unchanged.',
+          [
+            { text: 'Review Cart', style: 'cancel' },
+            { text: 'Retry', onPress: () => confirm() },
+          ],
+          { variant: 'error' },
+        );
+        return;
+      }
+
+      if (shortfalls.length === 0) {
+        try {
+          await save(sale);
+        } finally {
+          release();
+        }
+        return;
+      }
+
+      // The guard stays until the warning is answered or dismissed.
+      AppAlert.alert(
+        'Insufficient Inventory',
+        formatInventoryShortfalls(shortfalls),
+        [
+          { text: 'Review Cart', style: 'cancel', onPress: release },
+          {
+            text: 'Create Anyway',
+            style: 'destructive',
+            onPress: async () => {
+              try {
+                await save(sale);
+              } finally {
+                release();
+              }
+            },
+          },
+        ],
+        { variant: 'warning', onDismiss: release },
+      );
+    })();
+  }, [save]);
+
+  return { confirmOrder, submitOrder, isSubmitting };
+}
