@@ -1,6 +1,515 @@
-import PlaceholderScreen from '../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The Home tab; the dashboard takes its place. */
-export default function HomeScreen() {
-  return <PlaceholderScreen title="Home" testID="home-screen" />;
+import { AppAlert } from '../components/alert';
+import { SearchField } from '../components/kit';
+import { useAdaptiveLayout } from '../components/layout';
+import OrderDetailsModal from '../components/sale/OrderDetailsModal';
+import { recordCompletedOrderMilestone } from '../components/sale/orderDetails';
+import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
+import { useTabBarHeight } from '../components/tabBarMetrics';
+import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { db, type OrderRow, type OrderWithItems } from '../lib/database';
+import { animation } from '../lib/platform/animation';
+import { getCurrencySymbol, getGlobalLowStockThreshold } from '../lib/preferences';
+import { BreakdownDialog } from './home/BreakdownDialog';
+import {
+  computeDashboardFigures,
+  countLowStock,
+  filtersActive,
+  todaysOrderFilter,
+  visibleOrders,
+  wholeUnits,
+  type StatusFilter,
+} from './home/dashboardFigures';
+import { FigureCard } from './home/FigureCard';
+import { OrderCard, type QuickTarget } from './home/OrderCard';
+import { CARD_GAP, NARROW_WIDTH, type OrderViewMode } from './home/orderCardLayout';
+import { createReloadGate } from './home/reloadGate';
+import { StatusFilterPills } from './home/StatusFilterPills';
+import { ViewModeToggle } from './home/ViewModeToggle';
+
+/** Stock rows at or below their threshold; 0 when the stock or the threshold cannot be read. */
+async function readLowStockCount(): Promise<number> {
+  try {
+    const [rows, threshold] = await Promise.all([db.getInventory(), getGlobalLowStockThreshold()]);
+    return countLowStock(rows, threshold);
+  } catch (error) {
+    console.error('Failed to load low-stock alerts:', error);
+    return 0;
+  }
+}
+
+/** The Home tab: today's orders, the day's figures, and quick status changes. */
+export default function DashboardScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const colors = useThemeColors();
+  const styles = useThemedStyles(createStyles);
+  const layout = useAdaptiveLayout();
+  const tabBarHeight = useTabBarHeight();
+  const entrance = useScreenEntranceAnimation({ duration: 220, distance: 10 });
+
+  const [orders, setOrders] = useState<OrderRow[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [detailsVisible, setDetailsVisible] = useState(false);
+  const [selectedOrder, setSelectedOrder] = useState<OrderWithItems | null>(null);
+  const [viewMode, setViewMode] = useState<OrderViewMode>('list');
+  const [searchText, setSearchText] = useState('');
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [filterPanelOpen, setFilterPanelOpen] = useState(false);
+  const [currencySymbol, setCurrencySymbol] = useState('R');
+  const [breakdownVisible, setBreakdownVisible] = useState(false);
+  const [lowStockCount, setLowStockCount] = useState(0);
+  const [updatingOrderId, setUpdatingOrderId] = useState<string | null>(null);
+
+  // Mirrors the updating order for the guard, which must hold before the next render.
+  const updatingRef = useRef<string | null>(null);
+  const [ordersGate] = useState(createReloadGate);
+  const [stockGate] = useState(createReloadGate);
+  const [cardsOpacity] = useState(() => new Animated.Value(0));
+
+  const loadTodayOrders = useCallback(async function loadTodayOrders(): Promise<void> {
+    const ticket = ordersGate.begin();
+    try {
+      const rows = await db.getOrders(todaysOrderFilter(new Date()));
+      if (ordersGate.settle(ticket)) setOrders(rows);
+    } catch (error) {
+      console.error('Failed to load orders:', error);
+      // A newer read has already put fresher orders on screen: nothing to report.
+      if (!ordersGate.superseded(ticket)) {
+        AppAlert.alert(
+          'Could Not Load Orders',
+          'Refreshing orders failed.',
+          [
+            { text: 'Dismiss', style: 'cancel' },
+            { text: 'Retry', onPress: () => loadTodayOrders() },
+          ],
+          { variant: 'error' },
+        );
+      }
+    } finally {
+      setFirstLoad(false);
+    }
+  }, [ordersGate]);
+
+  const loadLowStockCount = useCallback(async () => {
+    const ticket = stockGate.begin();
+    const count = await readLowStockCount();
+    if (stockGate.settle(ticket)) setLowStockCount(count);
+  }, [stockGate]);
+
+  const refreshDashboard = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.allSettled([loadTodayOrders(), loadLowStockCount()]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [loadTodayOrders, loadLowStockCount]);
+
+  useEffect(() => {
+    let mounted = true;
+    // loadCurrency
+    getCurrencySymbol().then(
+      (symbol) => mounted && setCurrencySymbol(symbol),
+      () => mounted && setCurrencySymbol('R'),
+    );
+    void loadTodayOrders();
+    void loadLowStockCount();
+    const subscriptions = [
+      db.onTableChange('orders', () => void loadTodayOrders()),
+      db.onTableChange('inventory', () => void loadLowStockCount()),
+      db.onTableChange('ingredients', () => void loadLowStockCount()),
+    ];
+    return () => {
+      mounted = false;
+      subscriptions.forEach((subscription) => subscription.remove());
+    };
+  }, [loadTodayOrders, loadLowStockCount]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadLowStockCount();
+    }, [loadLowStockCount]),
+  );
+
+  // The cards fade in at mount and whenever the view mode changes.
+  useEffect(() => {
+    cardsOpacity.setValue(0);
+    const fade = Animated.timing(cardsOpacity, { toValue: 1, duration: 170, useNativeDriver: animation.useNativeDriver });
+    fade.start();
+    return () => fade.stop();
+  }, [viewMode, cardsOpacity]);
+
+  const handleSelectOrder = useCallback(async function handleSelectOrder(orderId: string): Promise<void> {
+    try {
+      const found = await db.getOrderWithItems(orderId);
+      if (!found) {
+        AppAlert.alert('Order Not Found', 'This order may have been removed or already synced.', [{ text: 'Back' }], {
+          variant: 'warning',
+        });
+        return;
+      }
+      setSelectedOrder(found);
+      setDetailsVisible(true);
+    } catch (error) {
+      console.error('Failed to load order details:', error);
+      AppAlert.alert(
+        'Order Details Failed',
+        'Could not load this order right now.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Retry', onPress: () => handleSelectOrder(orderId) },
+        ],
+        { variant: 'error' },
+      );
+    }
+  }, []);
+
+  const changeOrderStatusFromCard = useCallback(
+    async function changeOrderStatusFromCard(order: OrderRow, target: QuickTarget): Promise<void> {
+      if (updatingRef.current !== null) return;
+      updatingRef.current = order.id;
+      setUpdatingOrderId(order.id);
+      try {
+        await db.updateOrderStatus(order.id, target);
+        if (target === 'completed') recordCompletedOrderMilestone();
+        await Promise.all([loadTodayOrders(), loadLowStockCount()]);
+      } catch (error) {
+        console.error('Failed to update order status:', error);
+        AppAlert.alert(
+          'Order Update Failed',
+          'Could not update this order. Please try again.',
+          [
+            { text: 'Close', style: 'cancel' },
+            { text: 'Retry', onPress: () => changeOrderStatusFromCard(order, target) },
+          ],
+          { variant: 'error' },
+        );
+      } finally {
+        updatingRef.current = null;
+        setUpdatingOrderId(null);
+      }
+    },
+    [loadTodayOrders, loadLowStockCount],
+  );
+
+  const requestOrderStatusChange = useCallback(
+    (order: OrderRow, target: QuickTarget) => {
+      if (target === 'completed') {
+        void changeOrderStatusFromCard(order, target);
+        return;
+      }
+      AppAlert.alert(
+        'Cancel Order?',
+        `Cancel order #${order.order_number}? Stock used by this order will be returned to inventory.`,
+        [
+          { text: 'Keep Order', style: 'cancel' },
+          { text: 'Cancel Order', style: 'destructive', onPress: () => changeOrderStatusFromCard(order, target) },
+        ],
+        { variant: 'warning' },
+      );
+    },
+    [changeOrderStatusFromCard],
+  );
+
+  const closeDetails = useCallback(() => {
+    setDetailsVisible(false);
+    setSelectedOrder(null);
+  }, []);
+
+  if (firstLoad) {
+    return (
+      <View testID="home-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+        <LoadingAnimation message="Loading orders..." />
+      </View>
+    );
+  }
+
+  const now = new Date();
+  const figures = computeDashboardFigures(orders, now);
+  const shown = visibleOrders(orders, searchText, statusFilter);
+  const filtering = filtersActive(searchText, statusFilter);
+  const narrow = layout.width < NARROW_WIDTH;
+  const dateLine = now.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
+  const lowStock = lowStockCount > 0;
+
+  return (
+    <KeyboardAvoidingView behavior="padding" testID="home-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <Animated.View
+        style={[
+          styles.column,
+          { maxWidth: layout.contentMaxWidth, paddingHorizontal: layout.pagePadding },
+          entrance.animatedStyle,
+        ]}
+      >
+        <View style={styles.topPanel}>
+          <View style={styles.headerRow}>
+            <View style={styles.headerText}>
+              <Text accessibilityRole="header" style={styles.title}>
+                Home
+              </Text>
+              <Text testID="home-date" style={styles.date}>
+                {dateLine}
+              </Text>
+            </View>
+            <Pressable
+              testID="home-breakdown"
+              accessibilityRole="button"
+              onPress={() => setBreakdownVisible(true)}
+              style={styles.breakdownButton}
+            >
+              <Ionicons name="pie-chart-outline" size={16} color={colors.primary} />
+              <Text style={styles.breakdownText}>Breakdown</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.figures}>
+            <FigureCard
+              testID="home-figure-sales"
+              label="Sales"
+              value={`${currencySymbol}${wholeUnits(figures.sales)}`}
+              hint="Completed today"
+              icon="cash-outline"
+              iconColor="primary"
+            />
+            <FigureCard
+              testID="home-figure-orders"
+              label="Orders"
+              value={String(figures.todaysOrders.length)}
+              hint={`${figures.preparingCount} in progress`}
+              icon="receipt-outline"
+              iconColor="info"
+            />
+            <FigureCard
+              testID="home-figure-low-stock"
+              label="Low Stock"
+              value={String(lowStockCount)}
+              hint={lowStock ? 'Needs attention' : 'All healthy'}
+              icon="alert-circle-outline"
+              iconColor={lowStock ? 'warning' : 'success'}
+            />
+          </View>
+
+          <View style={[styles.shortcuts, narrow && styles.shortcutsStacked]}>
+            <Pressable
+              testID="home-new-order"
+              accessibilityRole="button"
+              accessibilityLabel="Create a new order"
+              onPress={() => router.push('/new-sale')}
+              style={[styles.shortcut, styles.primaryShortcut]}
+            >
+              <Ionicons name="add" size={20} color={colors.primaryForeground} />
+              <Text style={[styles.shortcutText, { color: colors.primaryForeground }]}>New Order</Text>
+            </Pressable>
+            <Pressable
+              testID="home-inventory"
+              accessibilityRole="button"
+              onPress={() => router.navigate('/(tabs)/inventory')}
+              style={[styles.shortcut, styles.secondaryShortcut]}
+            >
+              <Ionicons name="cube-outline" size={18} color={colors.foreground} />
+              <Text style={[styles.shortcutText, { color: colors.foreground }]}>Inventory</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.searchRow}>
+          <View style={styles.searchBox}>
+            <SearchField
+              testID="home-search"
+              placeholder="Search orders"
+              value={searchText}
+              onChangeText={setSearchText}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          </View>
+          <Pressable
+            testID="home-filters"
+            accessibilityRole="button"
+            accessibilityState={{ expanded: filterPanelOpen }}
+            onPress={() => setFilterPanelOpen((open) => !open)}
+            style={styles.filtersButton}
+          >
+            <Ionicons name="options-outline" size={18} color={filterPanelOpen ? colors.primary : colors.mutedForeground} />
+            <Text style={[styles.filtersText, { color: filterPanelOpen ? colors.primary : colors.mutedForeground }]}>
+              Filters
+            </Text>
+          </Pressable>
+        </View>
+
+        {filtering ? (
+          <Pressable
+            testID="home-clear-filters"
+            accessibilityRole="button"
+            onPress={() => {
+              setSearchText('');
+              setStatusFilter('all');
+              setFilterPanelOpen(false);
+            }}
+            style={styles.clearFilters}
+          >
+            <Ionicons name="close-circle-outline" size={16} color={colors.primary} />
+            <Text style={styles.clearFiltersText}>Clear filters</Text>
+          </Pressable>
+        ) : null}
+
+        {filterPanelOpen ? (
+          <View style={styles.filterPanel}>
+            <StatusFilterPills value={statusFilter} onChange={setStatusFilter} />
+          </View>
+        ) : null}
+
+        <View style={styles.ordersHeader}>
+          <View style={styles.headerText}>
+            <Text style={styles.ordersTitle}>Today&apos;s Orders</Text>
+            <Text testID="home-orders-subtitle" style={styles.date}>
+              {`${figures.preparingCount} preparing - ${figures.completedCount} completed`}
+            </Text>
+          </View>
+          <ViewModeToggle value={viewMode} onChange={setViewMode} />
+        </View>
+
+        <ScrollView
+          testID="home-orders"
+          style={styles.orderArea}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refreshDashboard()}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+        >
+          <Animated.View style={{ opacity: cardsOpacity }}>
+            {shown.length === 0 ? (
+              <View testID="home-orders-empty" style={styles.empty}>
+                <Text style={styles.emptyTitle}>No matching orders</Text>
+                <Text style={styles.emptyText}>Try a different filter or clear search terms.</Text>
+              </View>
+            ) : (
+              <View style={viewMode === 'list' ? styles.listCards : styles.gridCards}>
+                {shown.map((order) => (
+                  <OrderCard
+                    key={order.id}
+                    order={order}
+                    currencySymbol={currencySymbol}
+                    viewMode={viewMode}
+                    layout={layout}
+                    updatingOrderId={updatingOrderId}
+                    onOpen={(id) => void handleSelectOrder(id)}
+                    onRequestStatus={requestOrderStatusChange}
+                  />
+                ))}
+              </View>
+            )}
+          </Animated.View>
+          <View style={{ height: layout.isExpanded ? 24 : tabBarHeight + 24 }} />
+        </ScrollView>
+      </Animated.View>
+
+      <OrderDetailsModal
+        visible={detailsVisible}
+        order={selectedOrder}
+        onClose={closeDetails}
+        onOrderUpdated={() => void loadTodayOrders()}
+      />
+      <BreakdownDialog
+        visible={breakdownVisible}
+        figures={figures}
+        currencySymbol={currencySymbol}
+        onClose={() => setBreakdownVisible(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    column: { flex: 1, width: '100%', alignSelf: 'center' },
+    topPanel: { paddingTop: 12, gap: 12 },
+    headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    headerText: { flex: 1, gap: 2 },
+    title: { color: colors.foreground, fontSize: 28, fontWeight: '800' },
+    date: { color: colors.mutedForeground, fontSize: 13, fontWeight: '600' },
+    breakdownButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      minHeight: 40,
+      paddingHorizontal: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    breakdownText: { color: colors.primary, fontWeight: '700', fontSize: 13 },
+    figures: { flexDirection: 'row', gap: 8 },
+    shortcuts: { flexDirection: 'row', gap: 8 },
+    shortcutsStacked: { flexDirection: 'column' },
+    shortcut: {
+      flex: 1,
+      minHeight: 48,
+      borderRadius: 14,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+    },
+    primaryShortcut: { backgroundColor: colors.primary },
+    secondaryShortcut: { backgroundColor: colors.secondary },
+    shortcutText: { fontSize: 15, fontWeight: '700' },
+    searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+    searchBox: { flex: 1 },
+    filtersButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      minHeight: 44,
+      paddingHorizontal: 10,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    filtersText: { fontSize: 13, fontWeight: '700' },
+    clearFilters: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingVertical: 8 },
+    clearFiltersText: { color: colors.primary, fontWeight: '700', fontSize: 13 },
+    filterPanel: { marginTop: 8 },
+    ordersHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14, marginBottom: 10 },
+    ordersTitle: { color: colors.foreground, fontSize: 18, fontWeight: '800' },
+    orderArea: { flex: 1 },
+    listCards: { gap: CARD_GAP },
+    gridCards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: CARD_GAP },
+    empty: {
+      alignItems: 'center',
+      gap: 6,
+      padding: 24,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    emptyTitle: { color: colors.foreground, fontSize: 16, fontWeight: '800' },
+    emptyText: { color: colors.mutedForeground, fontSize: 13, textAlign: 'center' },
+  });
 }

@@ -11,4 +11,16 @@ describe('reload gate', () => {
     const tickets = [gate.begin(), gate.begin(), gate.begin()];
     expect(endOrder.map((n) => gate.settle(tickets[n - 1]))).toEqual(applied);
   });
+
+  it('tells a failed reload whether a newer one has already been applied, without taking a turn', () => {
+    const gate = createReloadGate();
+    const older = gate.begin();
+    const newer = gate.begin();
+    expect(gate.superseded(newer)).toBe(false);
+    expect(gate.settle(newer)).toBe(true);
+    expect(gate.superseded(older)).toBe(true);
+    expect(gate.superseded(newer)).toBe(true);
+    const latest = gate.begin();
+    expect(gate.superseded(latest)).toBe(false);
+  });
 });

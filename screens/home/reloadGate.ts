@@ -9,6 +9,8 @@ export interface ReloadGate {
   begin(): number;
   /** Whether the reload holding `ticket` may apply its result; claims the turn when it may. */
   settle(ticket: number): boolean;
+  /** For a reload that failed: whether one started after it has already applied its result. */
+  superseded(ticket: number): boolean;
 }
 
 export function createReloadGate(): ReloadGate {
@@ -23,6 +25,9 @@ export function createReloadGate(): ReloadGate {
       if (ticket <= applied) return false;
       applied = ticket;
       return true;
+    },
+    superseded(ticket) {
+      return ticket <= applied;
     },
   };
 }

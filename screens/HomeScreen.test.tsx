@@ -1,0 +1,168 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppAlertProvider } from '../components/alert';
+import { ThemeProvider } from '../components/theme';
+import { db, type OrderRow } from '../lib/database';
+import { seedShop, type SeededShop } from '../lib/database/orderTesting';
+import { trackActivationMilestone } from '../lib/milestones';
+import { keyValue } from '../lib/platform/keyValue';
+import { setGlobalLowStockThreshold } from '../lib/preferences';
+import DashboardScreen from './HomeScreen';
+
+const mockPush = jest.fn();
+const mockNavigate = jest.fn();
+jest.mock('expo-router', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { useEffect } = require('react');
+  return {
+    useRouter: () => ({ push: mockPush, navigate: mockNavigate }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('../lib/milestones', () => ({ trackActivationMilestone: jest.fn(() => Promise.resolve()) }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeAll(() => Ionicons.loadFont());
+
+let shop: SeededShop;
+beforeEach(async () => {
+  await keyValue.clear();
+  await db.resetDatabase();
+  // Three buns: a sale of two leaves one, at the threshold of 1.
+  shop = await seedShop(db, { stock: { bun: 3, onion: 10 }, menu: { Bunva: { bun: 1 } } });
+  await setGlobalLowStockThreshold(1);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function sellTwoBunvas(): Promise<string> {
+  return db.createOrder([{ menuItemId: shop.menuItem.Bunva, quantity: 2, unitPrice: 25, customizations: [] }], 'cash', 50);
+}
+
+async function showDashboard() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider>
+        <AppAlertProvider>
+          <DashboardScreen />
+        </AppAlertProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const alertTitle = () => screen.queryByTestId('app-alert-title')?.props.children ?? null;
+async function pressAlertButton(label: string) {
+  fireEvent.press(within(screen.getByTestId('app-alert-buttons')).getByText(label));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+describe('figures and reloads', () => {
+  it('shows a sale made elsewhere through the change notifications', async () => {
+    await showDashboard();
+    expect(text('home-figure-orders-value')).toBe('0');
+    expect(text('home-figure-low-stock-hint')).toBe('All healthy');
+    expect(screen.getByTestId('home-orders-empty')).toBeTruthy();
+
+    const id = await sellTwoBunvas();
+    await waitFor(() => expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy());
+    expect(text('home-figure-orders-value')).toBe('1');
+    expect(text('home-figure-orders-hint')).toBe('1 in progress');
+    expect(text('home-figure-sales-value')).toBe('R0');
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('1'));
+    expect(text('home-figure-low-stock-hint')).toBe('Needs attention');
+  });
+
+  it('never lets a slow, older read replace a newer one', async () => {
+    const realRead = db.getOrders.bind(db);
+    let releaseFirst: (rows: OrderRow[]) => void = () => undefined;
+    jest
+      .spyOn(db, 'getOrders')
+      .mockImplementationOnce(() => new Promise<OrderRow[]>((resolve) => (releaseFirst = resolve)))
+      .mockImplementation(realRead);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider>
+          <AppAlertProvider>
+            <DashboardScreen />
+          </AppAlertProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    const id = await sellTwoBunvas();
+    await waitFor(() => expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy());
+    await act(async () => releaseFirst([]));
+    expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
+    expect(text('home-figure-orders-value')).toBe('1');
+  });
+
+  it('keeps the cards of the last good read when a reload fails, and retries it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const id = await sellTwoBunvas();
+    await showDashboard();
+    const read = jest.spyOn(db, 'getOrders').mockRejectedValueOnce(new Error('disk busy'));
+    const refresh = screen.getByTestId('home-orders').props.refreshControl.props.onRefresh;
+    await act(async () => refresh());
+    await waitFor(() => expect(alertTitle()).toBe('Could Not Load Orders'));
+    expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
+    await pressAlertButton('Retry');
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('quick buttons on a card', () => {
+  it('asks before cancelling; "Keep Order" keeps it, "Cancel Order" cancels it and returns its stock', async () => {
+    const id = await sellTwoBunvas();
+    await showDashboard();
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('1'));
+
+    fireEvent.press(screen.getByTestId(`order-card-cancel-${id}`));
+    expect(alertTitle()).toBe('Cancel Order?');
+    await pressAlertButton('Keep Order');
+    expect((await db.getOrderWithItems(id))!.status).toBe('preparing');
+    expect(text(`order-card-status-${id}`)).toBe('Preparing');
+
+    fireEvent.press(screen.getByTestId(`order-card-cancel-${id}`));
+    await pressAlertButton('Cancel Order');
+    await waitFor(() => expect(text(`order-card-status-${id}`)).toBe('Cancelled'));
+    expect(screen.queryByTestId(`order-card-cancel-${id}`)).toBeNull();
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('0'));
+    expect(text('home-figure-orders-hint')).toBe('0 in progress');
+  });
+
+  it('completes at once, counts the sale and records the milestone', async () => {
+    const id = await sellTwoBunvas();
+    await showDashboard();
+    fireEvent.press(screen.getByTestId(`order-card-complete-${id}`));
+    expect(alertTitle()).toBeNull();
+    await waitFor(() => expect(text(`order-card-status-${id}`)).toBe('Completed'));
+    expect(text('home-figure-sales-value')).toBe('R50');
+    expect(trackActivationMilestone).toHaveBeenCalledWith('first_completed_order');
+  });
+});
+
+describe('opening an order', () => {
+  it('opens the details sheet with its lines', async () => {
+    const id = await sellTwoBunvas();
+    await showDashboard();
+    fireEvent.press(screen.getByTestId(`order-card-${id}`));
+    await waitFor(() => expect(screen.getByTestId('order-details-sheet')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('order-line-0')).toBeTruthy());
+    expect(screen.getByText('Qty: 2 × R25.00')).toBeTruthy();
+  });
+
+  it('says "Order Not Found" for an order gone since the listing', async () => {
+    const id = await sellTwoBunvas();
+    await showDashboard();
+    jest.spyOn(db, 'getOrderWithItems').mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByTestId(`order-card-${id}`));
+    await waitFor(() => expect(alertTitle()).toBe('Order Not Found'));
+    expect(screen.queryByTestId('order-details-sheet')).toBeNull();
+  });
+});

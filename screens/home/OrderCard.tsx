@@ -1,0 +1,202 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AdaptiveLayout } from '../../components/layout';
+import { Status } from '../../components/status';
+import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import type { OrderRow } from '../../lib/database';
+import { formatMoney } from './dashboardFigures';
+import { cardTime, gridCardWidth, statusPresentation, type OrderViewMode } from './orderCardLayout';
+
+export type QuickTarget = 'completed' | 'cancelled';
+
+export interface OrderCardProps {
+  order: OrderRow;
+  currencySymbol: string;
+  viewMode: OrderViewMode;
+  layout: AdaptiveLayout;
+  /** The order whose quick status change is running, if any. */
+  updatingOrderId: string | null;
+  onOpen: (orderId: string) => void;
+  onRequestStatus: (order: OrderRow, target: QuickTarget) => void;
+}
+
+function StatusLine({ status, pill, testID }: { status: string; pill: boolean; testID: string }) {
+  const colors = useThemeColors();
+  const styles = useThemedStyles(createStyles);
+  const shown = statusPresentation(status);
+  return (
+    <View style={pill ? styles.statusPill : styles.statusLine}>
+      <Status status={shown.indicator} />
+      <Text testID={testID} style={[styles.statusText, { color: colors[shown.color] }]}>
+        {shown.label}
+      </Text>
+    </View>
+  );
+}
+
+/** One order of the day as a full-width card, or a smaller grid card in the grid views. */
+export function OrderCard({ order, currencySymbol, viewMode, layout, updatingOrderId, onOpen, onRequestStatus }: OrderCardProps) {
+  const colors = useThemeColors();
+  const styles = useThemedStyles(createStyles);
+  const quick = order.status === 'preparing';
+  const anyUpdating = updatingOrderId !== null;
+  const thisUpdating = updatingOrderId === order.id;
+  const method = order.payment_method.toUpperCase();
+  const amount = formatMoney(currencySymbol, order.total_amount);
+  const openProps = {
+    testID: `order-card-${order.id}`,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: `Open order ${order.order_number} details`,
+    onPress: () => onOpen(order.id),
+  };
+  const completeProps = {
+    testID: `order-card-complete-${order.id}`,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: `Complete order ${order.order_number}`,
+    accessibilityState: { disabled: anyUpdating },
+    disabled: anyUpdating,
+    onPress: () => onRequestStatus(order, 'completed'),
+  };
+  const cancelProps = {
+    testID: `order-card-cancel-${order.id}`,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: `Cancel order ${order.order_number}`,
+    accessibilityState: { disabled: anyUpdating },
+    disabled: anyUpdating,
+    onPress: () => onRequestStatus(order, 'cancelled'),
+  };
+  const dim = thisUpdating ? styles.dimmed : null;
+
+  if (viewMode === 'list') {
+    return (
+      <View style={styles.listCard}>
+        <Pressable {...openProps} style={styles.listMain}>
+          <View style={styles.listLeft}>
+            <Text style={styles.number} numberOfLines={1}>
+              #{order.order_number}
+            </Text>
+            <Text style={styles.meta} numberOfLines={1}>
+              {cardTime(order.created_at)} - {method}
+            </Text>
+          </View>
+          <View style={styles.listRight}>
+            <Text style={styles.amount}>{amount}</Text>
+            <StatusLine status={order.status} pill testID={`order-card-status-${order.id}`} />
+          </View>
+        </Pressable>
+        {quick ? (
+          <View style={styles.listButtons}>
+            <Pressable {...completeProps} style={[styles.listButton, styles.completeButton, dim]}>
+              <Ionicons name="checkmark" size={18} color="#fff" />
+              <Text style={styles.completeText}>{thisUpdating ? 'Updating…' : 'Complete'}</Text>
+            </Pressable>
+            <Pressable {...cancelProps} style={[styles.listButton, styles.cancelButton, dim]}>
+              <Ionicons name="close" size={18} color={colors.destructive} />
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.gridCard, { width: gridCardWidth(layout, viewMode) }]}>
+      <Pressable {...openProps} style={styles.gridMain}>
+        <Text style={styles.number} numberOfLines={1}>
+          #{order.order_number}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {method}
+        </Text>
+        <Text style={styles.amount}>{amount}</Text>
+        <View style={styles.gridFooter}>
+          <StatusLine status={order.status} pill={false} testID={`order-card-status-${order.id}`} />
+        </View>
+      </Pressable>
+      {quick ? (
+        <View style={styles.gridButtons}>
+          <Pressable {...completeProps} style={[styles.gridDone, styles.completeButton, dim]}>
+            <Ionicons name="checkmark" size={16} color="#fff" />
+            <Text style={styles.completeText}>{thisUpdating ? '…' : 'Done'}</Text>
+          </Pressable>
+          <Pressable {...cancelProps} style={[styles.gridCancel, styles.cancelButton, dim]}>
+            <Ionicons name="close" size={18} color={colors.destructive} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    listCard: {
+      backgroundColor: colors.card,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: 14,
+      gap: 12,
+    },
+    listMain: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+    listLeft: { flex: 1, gap: 4 },
+    listRight: { alignItems: 'flex-end', gap: 6 },
+    number: { color: colors.foreground, fontSize: 16, fontWeight: '800' },
+    meta: { color: colors.mutedForeground, fontSize: 12, fontWeight: '600' },
+    amount: { color: colors.foreground, fontSize: 16, fontWeight: '800' },
+    statusPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      borderRadius: 999,
+      backgroundColor: colors.surfaceMuted,
+    },
+    statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    statusText: { fontSize: 12, fontWeight: '700' },
+    listButtons: { flexDirection: 'row', gap: 8 },
+    listButton: {
+      flex: 1,
+      minHeight: 44,
+      borderRadius: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+    },
+    completeButton: { backgroundColor: colors.success },
+    completeText: { color: '#fff', fontSize: 14, fontWeight: '700' },
+    cancelButton: { borderWidth: 1.5, borderColor: colors.destructive, backgroundColor: 'transparent' },
+    cancelText: { color: colors.destructive, fontSize: 14, fontWeight: '700' },
+    dimmed: { opacity: 0.55 },
+    gridCard: {
+      backgroundColor: colors.card,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: 12,
+      gap: 8,
+    },
+    gridMain: { gap: 4 },
+    gridFooter: {
+      marginTop: 4,
+      paddingTop: 8,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+    },
+    gridButtons: { flexDirection: 'row', gap: 6 },
+    gridDone: {
+      flex: 1,
+      minHeight: 38,
+      borderRadius: 10,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    gridCancel: { width: 42, minHeight: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  });
+}
