@@ -47,7 +47,10 @@ export default function TabLayout() {
         animation: 'fade',
         tabBarHideOnKeyboard: true,
         tabBarPosition: isExpanded ? 'left' : 'bottom',
+        // The rail's variant is the one that keeps labels under the icons.
+        tabBarVariant: isExpanded ? 'material' : 'uikit',
         tabBarLabelPosition: 'below-icon',
+        tabBarActiveBackgroundColor: 'transparent',
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.mutedForeground,
         tabBarStyle: {
