@@ -9,6 +9,7 @@ import { zorvic } from './engine';
 import { installFakeFetch } from './testing';
 import type { QueuedRequest, ZorvicNetworkListener } from './types';
 import { ZorvicProvider, useZorvicQueue, type ZorvicQueueContext } from './ZorvicProvider';
+import { retryRandomness } from './retry';
 
 const NOW = Date.parse('2025-03-01T10:00:00.000Z');
 let fetchFake: ReturnType<typeof installFakeFetch>;
@@ -63,7 +64,7 @@ async function flushAll(ms = 0) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  jest.spyOn(Math, 'random').mockReturnValue(0);
+  jest.spyOn(retryRandomness, 'fraction').mockReturnValue(0);
   fetchFake = installFakeFetch([{ status: 200 }]);
 });
 

@@ -6,6 +6,7 @@ import { ZorvicEngine } from './engine';
 import { MemoryStorageAdapter } from './stores/memory';
 import { installFakeFetch, networkDown, slowKeyValueStore, type FakeStep } from './testing';
 import type { QueuedRequest, ZorvicConfig } from './types';
+import { retryRandomness } from './retry';
 
 const NOW = Date.parse('2025-03-01T10:00:00.000Z');
 let fetchFake: ReturnType<typeof installFakeFetch>;
@@ -43,7 +44,7 @@ async function settle(ms = 0) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  jest.spyOn(Math, 'random').mockReturnValue(0);
+  jest.spyOn(retryRandomness, 'fraction').mockReturnValue(0);
   fetchFake = installFakeFetch([{ status: 200, body: { ok: true } }]);
 });
 
@@ -67,7 +68,7 @@ describe('retry times', () => {
     [6, 1, 36000],
     [3, 0.5, 5280],
   ])('after %i failure(s) with jitter draw %d the pause is %i ms', (failures, draw, pause) => {
-    jest.spyOn(Math, 'random').mockReturnValue(draw);
+    jest.spyOn(retryRandomness, 'fraction').mockReturnValue(draw);
     const { engine } = engineWith();
     expect(engine.calculateNextRetryAt(failures) - NOW).toBe(pause);
   });
