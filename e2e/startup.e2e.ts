@@ -16,13 +16,14 @@ test('the app starts without page errors and keeps its database across a reload'
   const page = await context.newPage();
   const errors = watchPageErrors(page);
 
+  // A fresh browser has no shop set up, so the first real screen is onboarding.
   await page.goto(appUrl('/'));
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('onboarding-screen').waitFor({ timeout: 30000 });
   const created = await storedDatabaseFiles(page);
   expect(created).toEqual([expect.objectContaining({ holdsSchema: true })]);
 
   await page.reload();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('onboarding-screen').waitFor({ timeout: 30000 });
   expect(await storedDatabaseFiles(page)).toEqual(created);
   expect(errors).toEqual([]);
   await context.close();

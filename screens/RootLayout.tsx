@@ -1,35 +1,191 @@
-import { Slot } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Stack, useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { db } from '../lib/database';
+import { AppAlertProvider } from '../components/alert';
+import AppUpdateNotice from '../components/AppUpdateNotice';
+import { GlobalStyles } from '../components/fonts';
+import GlobalErrorBoundary from '../components/GlobalErrorBoundary';
+import LoadingScreen from '../components/LoadingScreen';
+import { ThemeProvider, useThemePreference } from '../components/theme';
+import { initErrorMonitoring } from '../lib/crashReporting';
+import { APP_ZORVIC_CONFIG, ZorvicProvider, zorvicNetworkListener, zorvicStorageAdapter } from '../lib/zorvic';
+import {
+  clearRegistration,
+  flushActivationMilestones,
+  installSupabaseTokenRefresh,
+  onForeground,
+  onSignedOut,
+  startupServices,
+} from './rootLayout/services';
+import { requestSafeMode, runStartupStep, startupFlags } from './rootLayout/startup';
 
-type StartState = 'starting' | 'ready' | 'failed';
+// Once per process, when the router first loads this layout.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+initErrorMonitoring();
 
-/** Starts the app: prepares the database, then shows the routes. */
+/**
+ * The last route shown, kept by the layout across remounts of the content: the
+ * navigator's own state goes when the error boundary unmounts it, and Retry
+ * brings the user back there. A layout mounted afresh starts with none.
+ */
+interface RouteMemory {
+  last(): string | null;
+  remember(path: string): void;
+}
+
+function createRouteMemory(): RouteMemory {
+  let path: string | null = null;
+  return {
+    last: () => path,
+    remember: (next) => {
+      path = next;
+    },
+  };
+}
+
+const RouteMemoryContext = createContext<RouteMemory>(createRouteMemory());
+
+function handleEscalatedRecovery() {
+  requestSafeMode(startupFlags);
+}
+
+function hideSplash() {
+  SplashScreen.hideAsync().catch((error: unknown) => console.warn('Failed to hide splash screen', error));
+}
+
+/** Wraps every screen in the app's providers. */
 export default function RootLayout() {
-  const [state, setState] = useState<StartState>('starting');
+  const [routeMemory] = useState(createRouteMemory);
+  return (
+    <RouteMemoryContext.Provider value={routeMemory}>
+      <SafeAreaProvider>
+        <GlobalErrorBoundary onEscalatedRecovery={handleEscalatedRecovery}>
+          <ThemeProvider>
+            <GlobalStyles>
+              <ZorvicProvider
+                config={APP_ZORVIC_CONFIG}
+                storageAdapter={zorvicStorageAdapter}
+                networkListener={zorvicNetworkListener}
+              >
+                <AppAlertProvider>
+                  <RootLayoutContent />
+                </AppAlertProvider>
+              </ZorvicProvider>
+            </GlobalStyles>
+          </ThemeProvider>
+        </GlobalErrorBoundary>
+      </SafeAreaProvider>
+    </RouteMemoryContext.Provider>
+  );
+}
 
-  useEffect(() => {
-    let active = true;
-    db.initialize().then(
-      () => active && setState('ready'),
-      (error: unknown) => {
-        console.error('Startup check failed', error);
-        if (active) setState('failed');
-      },
-    );
-    return () => {
-      active = false;
-    };
+/**
+ * Phases of one mount: the start-up step runs while only the loading screen
+ * shows; then the stack mounts under the loading screen until the chosen
+ * route has been opened; then the app is ready.
+ */
+type Phase = 'checking' | 'routing' | 'ready';
+
+/** Chooses the first route, then shows the stack, the status bar and the update notice. */
+export function RootLayoutContent() {
+  const router = useRouter();
+  const navigationRef = useNavigationContainerRef();
+  const { colors, preference } = useThemePreference();
+  const [phase, setPhase] = useState<Phase>('checking');
+  const [pendingRoute, setPendingRoute] = useState<string | null>(null);
+  const pathname = usePathname();
+  const routeMemory = useContext(RouteMemoryContext);
+  const phaseRef = useRef<Phase>('checking');
+  const signedOutRef = useRef(false);
+
+  const openOnboardingAfterSignOut = useCallback(() => {
+    clearRegistration().catch(() => undefined);
+    // During the check the sign-out wins over whatever the check decides.
+    signedOutRef.current = true;
+    if (phaseRef.current !== 'checking') setPendingRoute('/onboarding');
   }, []);
 
-  if (state !== 'ready') {
-    return (
-      <View testID="startup-screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text testID="startup-state">{state === 'failed' ? 'Ruvano could not start.' : 'Starting Ruvano...'}</Text>
-      </View>
-    );
-  }
-  return <Slot />;
+  // Session: token refresh while in the foreground, and "SIGNED_OUT".
+  useEffect(() => {
+    const removeTokenRefresh = installSupabaseTokenRefresh();
+    const unsubscribe = onSignedOut(openOnboardingAfterSignOut);
+    return () => {
+      unsubscribe();
+      removeTokenRefresh();
+    };
+  }, [openOnboardingAfterSignOut]);
+
+  // Pending milestones go out whenever the app returns to the foreground.
+  useEffect(
+    () =>
+      onForeground(() => {
+        flushActivationMilestones().catch(() => undefined);
+      }),
+    [],
+  );
+
+  // The start-up step, once per mount.
+  useEffect(() => {
+    let mounted = true;
+    void runStartupStep(startupFlags, startupServices).then((route) => {
+      if (!mounted) return;
+      // A completed check leaves the route alone; after a recovery that is the route last shown.
+      const target = signedOutRef.current ? '/onboarding' : (route ?? routeMemory.last());
+      phaseRef.current = target ? 'routing' : 'ready';
+      setPendingRoute(target);
+      setPhase(phaseRef.current);
+      if (!target) hideSplash();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [routeMemory]);
+
+  // A route is opened only once the stack is mounted and the navigator is ready.
+  useEffect(() => {
+    if (phase === 'checking' || !pendingRoute) return;
+    let cancelled = false;
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const open = () => {
+      if (cancelled) return;
+      if (!navigationRef.isReady()) {
+        frame = requestAnimationFrame(open);
+        return;
+      }
+      router.replace(pendingRoute);
+      setPendingRoute(null);
+      if (phaseRef.current === 'routing') {
+        phaseRef.current = 'ready';
+        setPhase('ready');
+        hideSplash();
+      }
+    };
+    open();
+    return () => {
+      cancelled = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [phase, pendingRoute, navigationRef, router]);
+
+  // Remembered only once the app is ready, so a remount's own start never overwrites it.
+  useEffect(() => {
+    if (phase === 'ready' && pathname) routeMemory.remember(pathname);
+  }, [phase, pathname, routeMemory]);
+
+  if (phase === 'checking') return <LoadingScreen />;
+  return (
+    <View style={styles.fill}>
+      <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.background } }} />
+      <StatusBar style={preference === 'dark' ? 'light' : 'dark'} />
+      {phase === 'ready' ? <AppUpdateNotice /> : <LoadingScreen />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -25,6 +25,9 @@ export function createStartupFlags(): StartupFlags {
   return { safeModeRequested: false, startupCompleted: false };
 }
 
+/** The flags of this process, both false when the app starts. */
+export const startupFlags: StartupFlags = createStartupFlags();
+
 /** The check itself; throws when the database or the sign-in client fails. */
 export async function chooseStartupRoute(services: StartupServices): Promise<StartupRoute> {
   await services.initializeDatabase();

@@ -1,0 +1,283 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import { useState } from 'react';
+import { Pressable, StatusBar, View } from 'react-native';
+
+import NotFoundScreen from './NotFoundScreen';
+import RootLayout from './RootLayout';
+import { createStartupFlags, startupFlags } from './rootLayout/startup';
+import TabLayout from './TabLayout';
+import TermsScreen from './TermsScreen';
+
+type Registration = { onboarding_complete: boolean } | null;
+
+const mockState = {
+  registration: { onboarding_complete: true } as Registration,
+  online: true,
+  token: 'token' as string | null,
+  initialize: async () => undefined as void,
+  calls: [] as string[],
+  signedOutListeners: new Set<() => void>(),
+  foregroundListeners: new Set<() => void>(),
+  clearRegistration: jest.fn(async () => undefined),
+  flushActivationMilestones: jest.fn(async () => undefined),
+  removeTokenRefresh: jest.fn(),
+};
+
+jest.mock('./rootLayout/services', () => ({
+  startupServices: {
+    initializeDatabase: () => {
+      mockState.calls.push('initialize');
+      return mockState.initialize();
+    },
+    getRegistration: async () => mockState.registration,
+    isInternetAvailable: async () => mockState.online,
+    getAccessToken: async () => mockState.token,
+  },
+  onSignedOut: (listener: () => void) => {
+    mockState.signedOutListeners.add(listener);
+    return () => mockState.signedOutListeners.delete(listener);
+  },
+  onForeground: (listener: () => void) => {
+    mockState.foregroundListeners.add(listener);
+    return () => mockState.foregroundListeners.delete(listener);
+  },
+  clearRegistration: () => mockState.clearRegistration(),
+  flushActivationMilestones: () => mockState.flushActivationMilestones(),
+  installSupabaseTokenRefresh: () => mockState.removeTokenRefresh,
+}));
+jest.mock('../components/AppUpdateNotice', () => () => null);
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+// Icons load their font asynchronously; plain stand-ins keep the renders still.
+jest.mock('@expo/vector-icons', () => ({ Feather: () => null, Ionicons: () => null }));
+
+// The frame's own screens are real; the tab screens and onboarding are stand-ins.
+const standIn = (testID: string) =>
+  function StandInScreen() {
+    return <View testID={testID} />;
+  };
+const HomeScreen = standIn('home-screen');
+const OnboardingScreen = standIn('onboarding-screen');
+
+// A screen that fails while rendering once it is broken and pressed.
+const mockFailure = { broken: false };
+function FragileScreen() {
+  const [presses, setPresses] = useState(0);
+  if (mockFailure.broken && presses > 0) throw new Error('settings exploded');
+  return (
+    <Pressable testID="settings-break" onPress={() => setPresses(presses + 1)}>
+      <View testID="settings-screen" />
+    </Pressable>
+  );
+}
+
+const ROUTES = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': HomeScreen,
+  '(tabs)/settings': FragileScreen,
+  onboarding: OnboardingScreen,
+  'legal/terms': TermsScreen,
+  '+not-found': NotFoundScreen,
+};
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  Object.assign(startupFlags, createStartupFlags());
+  Object.assign(mockState, {
+    registration: { onboarding_complete: true },
+    online: true,
+    token: 'token',
+    initialize: async () => undefined,
+    calls: [],
+  });
+  mockState.signedOutListeners.clear();
+  mockState.foregroundListeners.clear();
+  mockFailure.broken = false;
+  jest.mocked(SplashScreen.hideAsync).mockClear();
+  mockState.clearRegistration.mockClear();
+  mockState.flushActivationMilestones.mockClear();
+});
+
+describe('start-up in the root layout', () => {
+  it.each([
+    ['no account record', '/onboarding', { registration: null }, 'onboarding-screen'],
+    ['a set-up shop without a session', '/onboarding', { token: null }, 'onboarding-screen'],
+    ['a set-up shop with a session', '/', {}, 'home-screen'],
+    ['a set-up shop offline', '/', { online: false, token: null }, 'home-screen'],
+  ])('%s opens %s', async (_case, pathname, state, testID) => {
+    Object.assign(mockState, state);
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(rendered.getPathname()).toBe(pathname);
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts no screen before the database is ready', async () => {
+    const initialize = deferred();
+    mockState.initialize = () => initialize.promise;
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await act(async () => undefined);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await act(async () => initialize.resolve());
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('replaces a deep link with the chosen route', async () => {
+    mockState.registration = null;
+    const rendered = renderRouter(ROUTES, { initialUrl: '/legal/terms' });
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/onboarding');
+  });
+
+  it('lets a sign-out during the check win over the check', async () => {
+    const initialize = deferred();
+    mockState.initialize = () => initialize.promise;
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    await act(async () => undefined);
+    act(() => mockState.signedOutListeners.forEach((listener) => listener()));
+    await act(async () => initialize.resolve());
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/onboarding');
+    expect(mockState.clearRegistration).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens onboarding on a sign-out after start-up, and flushes milestones on return to the foreground', async () => {
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    act(() => mockState.signedOutListeners.forEach((listener) => listener()));
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/onboarding');
+    expect(mockState.clearRegistration).toHaveBeenCalledTimes(1);
+
+    act(() => mockState.foregroundListeners.forEach((listener) => listener()));
+    expect(mockState.flushActivationMilestones).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed check and opens onboarding', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockState.initialize = async () => {
+      throw new Error('disk I/O error');
+    };
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Startup check failed', new Error('disk I/O error'));
+    expect(rendered.getPathname()).toBe('/onboarding');
+    jest.restoreAllMocks();
+  });
+});
+
+describe('recovery from render errors', () => {
+  async function crashOnSettings() {
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    mockFailure.broken = true;
+    fireEvent.press(screen.getByTestId('settings-break'));
+    expect(await screen.findByTestId('recovery-screen')).toBeTruthy();
+    mockFailure.broken = false;
+  }
+
+  it('after a completed check, Retry shows the route again without a new check', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    await crashOnSettings();
+    fireEvent.press(screen.getByTestId('recovery-retry'));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/settings');
+    expect(mockState.calls).toEqual(['initialize']);
+    jest.restoreAllMocks();
+  });
+
+  it('after a failed check, Retry runs the check again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockState.initialize = async () => {
+      throw new Error('disk I/O error');
+    };
+    renderRouter({ ...ROUTES, onboarding: FragileScreen }, { initialUrl: '/' });
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(startupFlags.startupCompleted).toBe(false);
+    mockState.initialize = async () => undefined;
+    await crashOnSettings();
+    fireEvent.press(screen.getByTestId('recovery-retry'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(mockState.calls).toEqual(['initialize', 'initialize']);
+    jest.restoreAllMocks();
+  });
+
+  it('after two caught errors, safe mode opens onboarding without a check', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    await crashOnSettings();
+    expect(screen.queryByTestId('recovery-safe-mode')).toBeNull();
+    fireEvent.press(screen.getByTestId('recovery-retry'));
+    await crashOnSettings();
+    fireEvent.press(screen.getByTestId('recovery-safe-mode'));
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/onboarding');
+    expect(mockState.calls).toEqual(['initialize']);
+    expect(startupFlags).toEqual({ safeModeRequested: true, startupCompleted: true });
+    jest.restoreAllMocks();
+  });
+});
+
+describe('theme of the frame', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['dark', 'light-content'],
+    ['light', 'dark-content'],
+  ])('with the %s theme the status bar has %s', async (theme, barStyle) => {
+    await AsyncStorage.setItem('theme_preference', theme);
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    await waitFor(() => expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle));
+  });
+});
+
+describe('routes', () => {
+  it('shows the not-found screen for an unknown path, and its button pushes the tabs', async () => {
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    act(() => {
+      router.push('/no/such/page');
+    });
+    expect(await screen.findByTestId('not-found-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('not-found-go-home'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/');
+    act(() => router.back());
+    expect(await screen.findByTestId('not-found-screen')).toBeTruthy();
+  });
+
+  it('opens a legal document on top and goes back to where it was opened', async () => {
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    act(() => router.push('/legal/terms'));
+    expect(await screen.findByText('Terms and Conditions')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('legal-back'));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/settings');
+  });
+});
+

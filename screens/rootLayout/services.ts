@@ -1,0 +1,31 @@
+/** What the root layout needs of the services, gathered in one place. */
+import { clearRegistration, getRegistration, isInternetAvailable } from '../../lib/account';
+import { getAccessToken, installSupabaseTokenRefresh, supabase } from '../../lib/auth';
+import { db } from '../../lib/database';
+import { flushActivationMilestones } from '../../lib/milestones';
+import { appState } from '../../lib/platform/appState';
+import type { StartupServices } from './startup';
+
+export const startupServices: StartupServices = {
+  initializeDatabase: () => db.initialize(),
+  getRegistration,
+  isInternetAvailable,
+  getAccessToken,
+};
+
+/** Calls back on the sign-in client's "SIGNED_OUT"; returns the unsubscribe function. */
+export function onSignedOut(listener: () => void): () => void {
+  const { data } = supabase.auth.onAuthStateChange((event) => {
+    if (event === 'SIGNED_OUT') listener();
+  });
+  return () => data.subscription.unsubscribe();
+}
+
+export { clearRegistration, flushActivationMilestones, installSupabaseTokenRefresh };
+
+/** Calls back each time the app comes to the foreground; returns the unsubscribe function. */
+export function onForeground(listener: () => void): () => void {
+  return appState.subscribe((state) => {
+    if (state === 'active') listener();
+  });
+}
