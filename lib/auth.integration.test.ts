@@ -3,6 +3,8 @@
  * server: code request, code from the test hook, verification, a signed-in
  * backend call, refresh and sign-out.
  */
+// Modules are loaded afresh per set of build settings, which needs require().
+/* eslint-disable @typescript-eslint/no-require-imports */
 import Constants from 'expo-constants';
 import fs from 'fs';
 import os from 'os';

@@ -31,13 +31,17 @@ export const nodeFetch = ((input: RequestInfo | URL, init: RequestInit = {}): Pr
       reject(new Error('The request was aborted.'));
       return;
     }
+    const body = init.body === undefined || init.body === null ? null : Buffer.from(String(init.body), 'utf8');
+    const headers: Record<string, string | number> = Object.fromEntries(headerPairs(init.headers));
+    // Node sends no body framing for DELETE unless the length is given.
+    if (body) headers['Content-Length'] = body.length;
     const request = http.request(
       {
         hostname: url.hostname.replace(/^\[|\]$/g, ''),
         port: url.port,
         path: `${url.pathname}${url.search}`,
         method: init.method ?? 'GET',
-        headers: Object.fromEntries(headerPairs(init.headers)),
+        headers,
         agent: false,
       },
       (answer) => {
@@ -60,7 +64,7 @@ export const nodeFetch = ((input: RequestInfo | URL, init: RequestInit = {}): Pr
       request.destroy();
       reject(new Error('The request was aborted.'));
     });
-    if (init.body !== undefined && init.body !== null) request.write(String(init.body));
+    if (body) request.write(body);
     request.end();
   });
 }) as typeof fetch;
