@@ -8,6 +8,7 @@ import { Pressable, StatusBar, View } from 'react-native';
 import NotFoundScreen from './NotFoundScreen';
 import RootLayout from './RootLayout';
 import { createStartupFlags, startupFlags } from './rootLayout/startup';
+import ManageLayout from './ManageLayout';
 import TabLayout from './TabLayout';
 import TermsScreen from './TermsScreen';
 
@@ -81,6 +82,9 @@ const ROUTES = {
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': HomeScreen,
   '(tabs)/settings': FragileScreen,
+  '(tabs)/manage': standIn('manage-screen'),
+  'manage/_layout': ManageLayout,
+  'manage/menu': standIn('manage-menu-screen'),
   onboarding: OnboardingScreen,
   'legal/terms': TermsScreen,
   '+not-found': NotFoundScreen,
@@ -267,6 +271,18 @@ describe('routes', () => {
     expect(rendered.getPathname()).toBe('/');
     act(() => router.back());
     expect(await screen.findByTestId('not-found-screen')).toBeTruthy();
+  });
+
+  it('pushes the menu workspace from the Manage tab, and back returns to the tab', async () => {
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-manage'));
+    expect(await screen.findByTestId('manage-screen')).toBeTruthy();
+    act(() => router.push('/manage/menu'));
+    expect(await screen.findByTestId('manage-menu-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/manage/menu');
+    act(() => router.back());
+    await waitFor(() => expect(rendered.getPathname()).toBe('/manage'));
   });
 
   it('opens a legal document on top and goes back to where it was opened', async () => {
