@@ -1,8 +1,11 @@
 import { APP_ZORVIC_CONFIG, buildRequestOptions, zorvicGetJson, zorvicPostJson } from './appConfig';
 import { zorvic } from './engine';
-import { isSecureOrLoopbackUrl, sessionAuthorizationHeaders } from './session';
+import { getSessionAccessToken, isSecureOrLoopbackUrl, sessionAuthorizationHeaders, setAccessTokenProvider } from './session';
 import { MemoryStorageAdapter } from './stores/memory';
 import { installFakeFetch, networkDown } from './testing';
+
+const mockGetSession = jest.fn();
+jest.mock('../auth', () => ({ supabase: { auth: { getSession: (...args: unknown[]) => mockGetSession(...args) } } }));
 
 let fetchFake: ReturnType<typeof installFakeFetch>;
 
@@ -71,5 +74,21 @@ describe('session credentials', () => {
     expect(await sessionAuthorizationHeaders('https://api.ruvano.test/orders', token)).toEqual({ Authorization: 'Bearer tok' });
     expect(await sessionAuthorizationHeaders('http://api.ruvano.test/orders', token)).toBeNull();
     expect(await sessionAuthorizationHeaders('https://api.ruvano.test/orders', async () => null)).toBeNull();
+  });
+
+  it.each([
+    [{ data: { session: { access_token: 'signed-in-token' } } }, 'signed-in-token'],
+    [{ data: { session: null } }, null],
+  ])('reads the token from the sign-in client by default (%j)', async (answer, token) => {
+    mockGetSession.mockResolvedValueOnce(answer);
+    expect(await getSessionAccessToken()).toBe(token);
+  });
+
+  it('can be given another token source, and put back', async () => {
+    setAccessTokenProvider(async () => 'injected');
+    expect(await getSessionAccessToken()).toBe('injected');
+    setAccessTokenProvider(null);
+    mockGetSession.mockResolvedValueOnce({ data: { session: null } });
+    expect(await getSessionAccessToken()).toBeNull();
   });
 });

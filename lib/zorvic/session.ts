@@ -4,11 +4,16 @@ import type { HeaderMap } from './types';
 export type AccessTokenProvider = () => Promise<string | null>;
 
 /**
- * Stand-in until the app's sign-in client is wired in: no session, so nothing
- * that needs one is sent.
+ * The app's signed-in session, from its sign-in client. Loaded on first use,
+ * so that the queue and the data layer do not start the sign-in client merely
+ * by being imported.
  */
 export async function readSignedInAccessToken(): Promise<string | null> {
-  return null;
+  // Required here rather than imported at the top for the reason above.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { supabase } = require('../auth') as typeof import('../auth');
+  const { data } = await supabase.auth.getSession();
+  return data.session?.access_token ?? null;
 }
 
 let accessTokenProvider: AccessTokenProvider = readSignedInAccessToken;
