@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 28, fontFamily: FONT_FAMILIES.displayBold, textAlign: 'center' },
   shopName: { fontSize: 18, fontFamily: FONT_FAMILIES.bodyBold, textAlign: 'center' },
-  subtitle: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  subtitle: { fontSize: 15, lineHeight: 22, textAlign: 'center', fontFamily: FONT_FAMILIES.bodyRegular },
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FONT_FAMILIES } from '../../components/fonts';
 import type { ThemeColors } from '../../components/theme';
 import type { AccountBusinessChoice } from '../../lib/onboarding/accountBusiness';
 import { isCompleteCode } from '../../lib/onboarding/code';
@@ -227,6 +228,6 @@ const styles = StyleSheet.create({
   methodsStacked: { flexDirection: 'column' },
   methodsSideBySide: { flexDirection: 'row' },
   assurance: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  assuranceText: { flex: 1, fontSize: 13, lineHeight: 18 },
-  hint: { fontSize: 14, textAlign: 'center' },
+  assuranceText: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: FONT_FAMILIES.bodyRegular },
+  hint: { fontSize: 14, textAlign: 'center', fontFamily: FONT_FAMILIES.bodyRegular },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   brandMark: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   brandName: { fontSize: 20, fontFamily: FONT_FAMILIES.displayBold },
-  brandBy: { fontSize: 12 },
+  brandBy: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyRegular },
   picture: {
     height: 140,
     borderRadius: 24,
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   eyebrow: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 1.2 },
   title: { fontSize: 30, fontFamily: FONT_FAMILIES.displayBold, lineHeight: 36 },
   subtitle: { fontSize: 15, lineHeight: 22, fontFamily: FONT_FAMILIES.bodyRegular },
-  footnote: { fontSize: 12, textAlign: 'center' },
+  footnote: { fontSize: 12, textAlign: 'center', fontFamily: FONT_FAMILIES.bodyRegular },
 });
