@@ -54,7 +54,8 @@ test('a new shop signs in with a one-time code, takes the starter menu and lands
   const page = await context.newPage();
   const errors = watchPageErrors(page);
 
-  await page.goto(appUrl('/onboarding'));
+  // A device without a set-up shop starts on onboarding.
+  await page.goto(appUrl('/'));
   await page.getByTestId('onboarding-step-welcome').waitFor({ timeout: 30000 });
   await page.getByTestId('onboarding-set-up-shop').click();
 
@@ -89,6 +90,11 @@ test('a new shop signs in with a one-time code, takes the starter menu and lands
   await page.getByText('The Budget Boot').first().waitFor({ timeout: 30000 });
   await page.getByText('The Dagwood Tower').first().waitFor();
 
+  // The saved account record and session open the tabs on the next start.
+  await page.goto(appUrl('/'));
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
+
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -99,7 +105,7 @@ test('the same address on a fresh browser profile restores the shop as a returni
   const errors = watchPageErrors(page);
   const earlierCode = await lastCode(email);
 
-  await page.goto(appUrl('/onboarding'));
+  await page.goto(appUrl('/'));
   await page.getByTestId('onboarding-step-welcome').waitFor({ timeout: 30000 });
   await page.getByTestId('onboarding-sign-in').click();
   await page.getByText('Sign in with your email.').waitFor();
