@@ -11,13 +11,12 @@ import { keyValue } from '../lib/platform/keyValue';
 import { setGlobalLowStockThreshold } from '../lib/preferences';
 import DashboardScreen from './HomeScreen';
 
-const mockPush = jest.fn();
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { useEffect } = require('react');
   return {
-    useRouter: () => ({ push: mockPush, navigate: mockNavigate }),
+    useRouter: () => ({ navigate: mockNavigate }),
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });

@@ -310,7 +310,7 @@ export default function DashboardScreen() {
               testID="home-new-order"
               accessibilityRole="button"
               accessibilityLabel="Create a new order"
-              onPress={() => router.push('/new-sale')}
+              onPress={() => router.navigate('/new-sale')}
               style={[styles.shortcut, styles.primaryShortcut]}
             >
               <Ionicons name="add" size={20} color={colors.primaryForeground} />

@@ -1,0 +1,228 @@
+/**
+ * Home after a sale, on the web build: the shop is set up through onboarding
+ * with the starter menu and a sale is rung up on the New Sale screen, the way
+ * the sale test does it; then, back on Home without a page reload, the new
+ * order's card, its figures, its cancellation with the stock given back, its
+ * details sheet, and moving a completed order back to preparing.
+ */
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
+import initSqlJs, { type Database } from 'sql.js';
+
+import { appUrl, launchBrowser, newContext, standInUrl, watchPageErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+const email = `home-${stamp}@shop.test`;
+
+// Starter catalogue records: "Egg Salad Slice" (60 g of polony a unit) and its optional "Chips".
+const EGG_SALAD_SLICE = '00000002-0000-4000-8000-000000000010';
+const POLONY = '00000001-0000-4000-8000-000000000003';
+const POLONY_OPENING_STOCK = 4000;
+// With this global threshold, polony counts as low once one slice has been sold.
+const LOW_STOCK_THRESHOLD = POLONY_OPENING_STOCK - 60;
+
+/** The last code the stand-in sent to the address, read through its loopback test hook. */
+async function lastCode(address: string): Promise<string> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const answer = await fetch(`${standInUrl()}/__stand-in/last-code?email=${encodeURIComponent(address)}`);
+    if (answer.status === 200) return ((await answer.json()) as { code: string }).code;
+    if (Date.now() > deadline) throw new Error(`No code for ${address}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** A new shop with the starter menu, set up the way an owner does it, ending on Home. */
+async function setUpShopWithStarterMenu(page: Page) {
+  await page.goto(appUrl('/'));
+  await el(page, 'onboarding-step-welcome').waitFor({ timeout: 30000 });
+  await el(page, 'onboarding-set-up-shop').click();
+  await el(page, 'onboarding-shop-name').fill(`Home Counter ${stamp}`);
+  await el(page, 'onboarding-start-starter').click();
+  await el(page, 'onboarding-continue').click();
+  await el(page, 'onboarding-identifier').fill(email);
+  await el(page, 'onboarding-send-code').click();
+  await el(page, 'onboarding-code').fill(await lastCode(email));
+  await el(page, 'onboarding-step-ready').waitFor({ timeout: 30000 });
+  await el(page, 'onboarding-start-selling').click();
+  await el(page, 'home-screen').waitFor({ timeout: 30000 });
+}
+
+/** From Home: one Egg Salad Slice without its chips, paid in cash, then "Dashboard" back to Home. */
+async function sellEggSaladSliceWithoutChips(page: Page) {
+  await el(page, 'home-new-order').click();
+  await el(page, 'new-sale-screen').waitFor({ timeout: 30000 });
+  await el(page, `menu-item-${EGG_SALAD_SLICE}`).click();
+  await el(page, 'customization-sheet').waitFor();
+  await page.getByLabel('Remove Chips').click();
+  await page.getByLabel('Restore Chips').waitFor();
+  await el(page, 'customization-confirm').click();
+  await el(page, 'customization-sheet').waitFor({ state: 'detached' });
+  // The button pulses without end, so it never holds still for the usual wait.
+  await page.getByText('1 | R30.00').click({ force: true });
+  await el(page, 'checkout-sheet').waitFor();
+  await el(page, 'payment-cash').click();
+  await page.getByText('Complete Sale • R30.00').click();
+  await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
+  await pressAlertButton(page, 'Dashboard');
+  await el(page, 'home-orders').waitFor({ timeout: 30000 });
+}
+
+/**
+ * The shown element of a testID. "Dashboard" puts a new tab group over the
+ * one below, so earlier Home screens stay mounted out of sight.
+ */
+function el(page: Page, testID: string | RegExp) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+async function pressAlertButton(page: Page, label: string) {
+  await el(page, 'app-alert-buttons').getByText(label, { exact: true }).click();
+}
+
+/** Waits until the element's whole text is `text`. */
+async function shows(page: Page, testID: string, text: string) {
+  await el(page, testID)
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .waitFor({ timeout: 15000 });
+}
+
+// Given as text so that the test's own compiler leaves it untouched in the page.
+// The in-browser SQLite keeps each file in the origin's private file system
+// behind a 4096-byte header that starts with the file's path.
+const READ_DATABASE_FILES = `(async () => {
+  const found = {};
+  const root = await navigator.storage.getDirectory();
+  async function walk(dir) {
+    for await (const [, handle] of dir.entries()) {
+      if (handle.kind === 'directory') { await walk(handle); continue; }
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      if (bytes.length <= 4096) continue;
+      const end = bytes.indexOf(0);
+      const name = new TextDecoder().decode(bytes.subarray(0, end > 0 && end < 512 ? end : 512));
+      if (name.includes('ruvanodb')) found[name] = Array.from(bytes.subarray(4096));
+    }
+  }
+  await walk(root);
+  return found;
+})()`;
+
+/** The browser's database as it stands, opened in sql.js. */
+async function openBrowserDatabase(page: Page): Promise<Database> {
+  const files = (await page.evaluate(READ_DATABASE_FILES)) as Record<string, number[]>;
+  const mainName = Object.keys(files).find((name) => /ruvanodb$/.test(name));
+  if (!mainName) throw new Error(`No database file among ${Object.keys(files).join(', ')}`);
+  const SQL = await initSqlJs({ locateFile: (file) => path.join(path.dirname(require.resolve('sql.js')), file) });
+  return new SQL.Database(Uint8Array.from(files[mainName]));
+}
+
+async function query(page: Page, sql: string, params: Record<string, string> = {}): Promise<Record<string, unknown>[]> {
+  const database = await openBrowserDatabase(page);
+  try {
+    const statement = database.prepare(sql);
+    statement.bind(params);
+    const out: Record<string, unknown>[] = [];
+    while (statement.step()) out.push(statement.getAsObject());
+    statement.free();
+    return out;
+  } finally {
+    database.close();
+  }
+}
+
+const NEWEST_ORDER = 'SELECT id, order_number, status FROM orders ORDER BY created_at DESC, rowid DESC LIMIT 1';
+const polonyStock = async (page: Page) =>
+  (await query(page, 'SELECT current_quantity FROM inventory WHERE ingredient_id = $id', { $id: POLONY }))[0]
+    ?.current_quantity;
+const ledgerOf = (page: Page, orderId: string) =>
+  query(
+    page,
+    `SELECT transaction_type, quantity_change FROM inventory_transactions
+      WHERE reference_id = $id AND ingredient_id = $polony ORDER BY rowid`,
+    { $id: orderId, $polony: POLONY },
+  );
+
+test('after a sale Home lists the order; cancelling it returns its stock, and a completed order goes back to preparing without moving stock', async () => {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await setUpShopWithStarterMenu(page);
+
+  // A threshold that the first sale crosses for polony; Home reads it at the next count, on focus.
+  await page.evaluate(`localStorage.setItem('global_low_stock_threshold', '${LOW_STOCK_THRESHOLD}')`);
+  await el(page, 'tab-inventory').click();
+  await el(page, 'tab-home').click();
+  await shows(page, 'home-figure-orders-value', '0');
+  await el(page, 'home-orders-empty').waitFor();
+  const lowStockBefore = Number(await el(page, 'home-figure-low-stock-value').innerText());
+
+  // Marks this page load: a reload on the way would lose it.
+  await page.evaluate('window.__homeTestLoad = "first"');
+  await sellEggSaladSliceWithoutChips(page);
+  expect(await page.evaluate('window.__homeTestLoad')).toBe('first');
+
+  const [sale] = await query(page, NEWEST_ORDER);
+  const saleId = String(sale.id);
+  await el(page, `order-card-${saleId}`).waitFor({ timeout: 15000 });
+  await shows(page, `order-card-status-${saleId}`, 'Preparing');
+  await shows(page, 'home-figure-orders-value', '1');
+  await shows(page, 'home-figure-orders-hint', '1 in progress');
+  await shows(page, 'home-figure-low-stock-value', String(lowStockBefore + 1));
+  expect(await polonyStock(page)).toBe(POLONY_OPENING_STOCK - 60);
+
+  // Cancelling from the card asks first.
+  await el(page, `order-card-cancel-${saleId}`).click();
+  await shows(page, 'app-alert-title', 'Cancel Order?');
+  await pressAlertButton(page, 'Cancel Order');
+  await shows(page, `order-card-status-${saleId}`, 'Cancelled');
+  await el(page, `order-card-cancel-${saleId}`).waitFor({ state: 'detached' });
+  await shows(page, 'home-figure-orders-hint', '0 in progress');
+  await shows(page, 'home-figure-low-stock-value', String(lowStockBefore));
+  expect(await polonyStock(page)).toBe(POLONY_OPENING_STOCK);
+  expect(await ledgerOf(page, saleId)).toEqual([
+    { transaction_type: 'sale', quantity_change: -60 },
+    { transaction_type: 'adjustment', quantity_change: 60 },
+  ]);
+
+  // Its details: the line with its modification; a cancelled order can only be printed.
+  await el(page, `order-card-${saleId}`).click();
+  await el(page, 'order-details-sheet').waitFor();
+  await shows(page, 'order-details-title', `Order #${sale.order_number}`);
+  await el(page, 'order-line-0').getByText('Egg Salad Slice').waitFor();
+  await el(page, 'order-line-0-mod-0').getByText('Chips - Remove').waitFor();
+  await el(page, 'order-action-print').waitFor();
+  expect(await el(page, /^order-action-/).count()).toBe(1);
+  await el(page, 'order-details-close').click();
+  await el(page, 'order-details-sheet').waitFor({ state: 'detached' });
+
+  // A second sale, completed on its card, then moved back to preparing in its sheet.
+  await sellEggSaladSliceWithoutChips(page);
+  const [second] = await query(page, NEWEST_ORDER);
+  const secondId = String(second.id);
+  expect(secondId).not.toBe(saleId);
+  await el(page, `order-card-complete-${secondId}`).click();
+  await shows(page, `order-card-status-${secondId}`, 'Completed');
+  await shows(page, 'home-figure-sales-value', 'R30');
+  const stockWhenCompleted = await polonyStock(page);
+  expect(stockWhenCompleted).toBe(POLONY_OPENING_STOCK - 60);
+
+  await el(page, `order-card-${secondId}`).click();
+  await el(page, 'order-details-sheet').waitFor();
+  await el(page, 'order-action-preparing').click();
+  await el(page, 'order-details-sheet').waitFor({ state: 'detached' });
+  await shows(page, `order-card-status-${secondId}`, 'Preparing');
+  await shows(page, 'home-figure-orders-hint', '1 in progress');
+  expect(await polonyStock(page)).toBe(stockWhenCompleted);
+  expect(await ledgerOf(page, secondId)).toEqual([{ transaction_type: 'sale', quantity_change: -60 }]);
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
