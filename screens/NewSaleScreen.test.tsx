@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather, Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -56,6 +56,7 @@ let ids: { chips: string; onion: string; bunva: string; coke: string };
 beforeAll(async () => {
   await db.initialize();
   await Feather.loadFont();
+  await Ionicons.loadFont();
 });
 
 beforeEach(async () => {

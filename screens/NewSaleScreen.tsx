@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather, Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
@@ -33,10 +33,10 @@ import { computeSaleLayout, filterMenu, isFiltering, menuCategories } from './ne
 import { makeNewSaleStyles } from './newSale/styles';
 import { useSaleSubmission } from './newSale/useSaleSubmission';
 
-const VIEW_MODES: { mode: MenuViewMode; icon: 'grid' | 'square' | 'list'; label: string }[] = [
-  { mode: 'grid', icon: 'grid', label: 'Grid view' },
-  { mode: 'compact', icon: 'square', label: 'Compact view' },
-  { mode: 'list', icon: 'list', label: 'List view' },
+const VIEW_MODES: { mode: MenuViewMode; icon: 'grid-outline' | 'apps-outline' | 'list-outline'; label: string }[] = [
+  { mode: 'grid', icon: 'grid-outline', label: 'Grid view' },
+  { mode: 'compact', icon: 'apps-outline', label: 'Compact view' },
+  { mode: 'list', icon: 'list-outline', label: 'List view' },
 ];
 
 /** The screen where a sale is rung up: menu, cart, sheets and the sale's submission. */
@@ -282,7 +282,7 @@ export default function NewSaleScreen() {
               onPress={() => setViewMode(mode)}
               style={[styles.viewButton, viewMode === mode && styles.viewButtonActive]}
             >
-              <Feather name={icon} size={18} color={viewMode === mode ? colors.primaryForeground : colors.foreground} />
+              <Ionicons name={icon} size={18} color={viewMode === mode ? colors.primaryForeground : colors.foreground} />
             </Pressable>
           ))}
           {filtering ? (
