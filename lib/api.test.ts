@@ -64,16 +64,6 @@ describe('configured API base', () => {
   ])('reads %p as %p', (setting, base) => {
     expect(loadApi(setting).api.getConfiguredApiBase()).toBe(base);
   });
-
-  it.each([
-    [199, false],
-    [200, true],
-    [204, true],
-    [299, true],
-    [300, false],
-  ])('counts status %i as success: %p', (status, success) => {
-    expect(loadApi('https://api.ruvano.test').api.isHttpSuccess(status)).toBe(success);
-  });
 });
 
 describe('signed-in JSON requests', () => {

@@ -4,6 +4,7 @@
  */
 import { getAccessToken } from './auth';
 import { getPublicEnvVar } from './config';
+import { canCarryCredentials, parseJsonText } from './http';
 
 /** Build-time setting: the backend API's base URL, trimmed. */
 export const API_BASE = (getPublicEnvVar('API_BASE') ?? '').trim();
@@ -27,27 +28,6 @@ export function getConfiguredApiBase(): string | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   const serialised = url.href;
   return serialised.endsWith('/') ? serialised.slice(0, -1) : serialised;
-}
-
-export function isHttpSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-/**
- * Whether a bearer token may travel to this address: https anywhere, plain
- * http only to this device itself.
- */
-export function canCarryCredentials(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:') return false;
-  const host = url.hostname.toLowerCase();
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 function headerEntries(headers: HeadersInit | undefined): [string, string][] {
@@ -81,14 +61,6 @@ function warnInsecureBaseOnce(): void {
   console.warn('The backend address is not https: signed-in requests are not sent to it.');
 }
 
-function parseJson(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * One JSON request to the backend with the owner's bearer token. Without a
@@ -121,7 +93,7 @@ export async function authenticatedJson<T = unknown>(path: string, init: Request
   try {
     const response = await globalThis.fetch(address, { ...init, headers, signal: controller.signal });
     const text = await response.text();
-    return { status: response.status, data: parseJson(text) as T | null };
+    return { status: response.status, data: parseJsonText(text) as T | null };
   } catch (error) {
     if (timedOut) throw new Error('The server did not answer in time.');
     throw error;

@@ -5,7 +5,8 @@
  * runs alone on one chain, in the order of the calls.
  */
 import { getRegistration, isInternetAvailable } from './account';
-import { authenticatedJson, isHttpSuccess } from './api';
+import { authenticatedJson } from './api';
+import { isHttpSuccess } from './http';
 import { keyValue } from './platform/keyValue';
 
 export type ActivationMilestone =

@@ -6,7 +6,8 @@
  * never holds up the till.
  */
 import { zorvic, type ZorvicEngine } from '../zorvic/engine';
-import { getSessionAccessToken, isSecureOrLoopbackUrl, type AccessTokenProvider } from '../zorvic/session';
+import { canCarryCredentials } from '../http';
+import { getSessionAccessToken, type AccessTokenProvider } from '../zorvic/session';
 import type { Connection } from './connection';
 import { getOrders, type OrderRow } from './orderReads';
 import { nowIso } from './values';
@@ -69,7 +70,7 @@ export async function uploadUnsyncedOrders(
   const url = `${baseUrl}/orders`;
   try {
     // The bearer token must never travel in the clear.
-    if (!isSecureOrLoopbackUrl(url)) {
+    if (!canCarryCredentials(url)) {
       console.error('Order sync refused: the server address must use https', baseUrl);
       return;
     }

@@ -4,7 +4,8 @@
  * owner's access token; a refusal comes back as an "error" result, while a
  * failure to reach the backend is thrown for the caller to report.
  */
-import { authenticatedJson, isHttpSuccess } from '../api';
+import { authenticatedJson } from '../api';
+import { isHttpSuccess } from '../http';
 import { getSession } from '../auth';
 import { readAccountBusinessAnswer, type AccountBusinessResult } from './accountBusiness';
 

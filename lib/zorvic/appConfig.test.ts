@@ -1,6 +1,6 @@
 import { APP_ZORVIC_CONFIG, buildRequestOptions, zorvicGetJson, zorvicPostJson } from './appConfig';
 import { zorvic } from './engine';
-import { getSessionAccessToken, isSecureOrLoopbackUrl, sessionAuthorizationHeaders, setAccessTokenProvider } from './session';
+import { getSessionAccessToken, sessionAuthorizationHeaders, setAccessTokenProvider } from './session';
 import { MemoryStorageAdapter } from './stores/memory';
 import { installFakeFetch, networkDown } from './testing';
 
@@ -56,19 +56,6 @@ describe('JSON wrappers', () => {
 });
 
 describe('session credentials', () => {
-  it.each([
-    ['https://api.ruvano.test/api', true],
-    ['http://127.0.0.1:8787/api', true],
-    ['http://localhost:8787/api', true],
-    ['http://[::1]:8787/api', true],
-    ['http://api.ruvano.test/api', false],
-    ['http://127.0.0.1.evil.test/api', false],
-    ['ftp://api.ruvano.test', false],
-    ['not a url', false],
-  ])('%s may carry a bearer token: %s', (address, allowed) => {
-    expect(isSecureOrLoopbackUrl(address)).toBe(allowed);
-  });
-
   it('gives an Authorization header only with a session and a safe address', async () => {
     const token = async () => 'tok';
     expect(await sessionAuthorizationHeaders('https://api.ruvano.test/orders', token)).toEqual({ Authorization: 'Bearer tok' });

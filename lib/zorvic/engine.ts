@@ -1,4 +1,5 @@
 import { crypto } from '../platform/crypto';
+import { isHttpSuccess } from '../http';
 import { withoutCredentials } from './headers';
 import { nextRetryTime, positiveOr } from './retry';
 import { withStoreLock } from './serial';
@@ -6,7 +7,7 @@ import { IndexedDBStorageAdapter } from './stores/indexedDb';
 import { LocalStorageAdapter } from './stores/localStorage';
 import { MemoryStorageAdapter } from './stores/memory';
 import { SyncManager } from './syncManager';
-import { isSuccessStatus, RequestTimeoutError, sendRequest, toError } from './transport';
+import { RequestTimeoutError, sendRequest, toError } from './transport';
 import type {
   FallbackAdapter,
   HeaderMap,
@@ -349,7 +350,7 @@ export class ZorvicEngine {
     try {
       const answer = await sendRequest(request, timeoutMs);
       const status = answer.status;
-      if (isSuccessStatus(status)) {
+      if (isHttpSuccess(status)) {
         await config.onResponse?.(answer.data, status, request);
         return { data: answer.data as T, status, isQueued: false };
       }

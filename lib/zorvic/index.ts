@@ -19,7 +19,6 @@ export {
 export {
   getSessionAccessToken,
   setAccessTokenProvider,
-  isSecureOrLoopbackUrl,
   type AccessTokenProvider,
 } from './session';
 export type {

@@ -1,4 +1,5 @@
 import type { HeaderMap } from './types';
+import { canCarryCredentials } from '../http';
 
 /** Answers the signed-in session's access token, or null when nobody is signed in. */
 export type AccessTokenProvider = () => Promise<string | null>;
@@ -28,31 +29,12 @@ export function getSessionAccessToken(): Promise<string | null> {
   return accessTokenProvider();
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
-
-/**
- * Whether a bearer token may be sent to this address: https anywhere, plain
- * http only to this machine itself.
- */
-export function isSecureOrLoopbackUrl(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:') return false;
-  const host = url.hostname.toLowerCase();
-  return LOOPBACK_HOSTS.has(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
 /** The session's Authorization header for a request to `address`, when one may be sent. */
 export async function sessionAuthorizationHeaders(
   address: string,
   getAccessToken: AccessTokenProvider = getSessionAccessToken,
 ): Promise<HeaderMap | null> {
-  if (!isSecureOrLoopbackUrl(address)) return null;
+  if (!canCarryCredentials(address)) return null;
   const token = await getAccessToken();
   return token ? { Authorization: `Bearer ${token}` } : null;
 }

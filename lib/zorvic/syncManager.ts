@@ -1,7 +1,8 @@
 import { withoutCredentials, layHeaders } from './headers';
+import { isHttpSuccess } from '../http';
 import { nextRetryTime, positiveOr } from './retry';
 import { withStoreLock } from './serial';
-import { isSuccessStatus, sendRequest, toError } from './transport';
+import { sendRequest, toError } from './transport';
 import type {
   QueuedRequest,
   QueueStorageAdapter,
@@ -108,7 +109,7 @@ export class SyncManager {
     this.engine.emit('syncStart', stored);
     try {
       const answer = await sendRequest(request, timeoutMs);
-      if (!isSuccessStatus(answer.status)) {
+      if (!isHttpSuccess(answer.status)) {
         const status = answer.status;
         const error = new Error(status >= 500 ? `Server Error: ${status}` : `Client Error: ${status}`);
         await this.tellError(status, error, request);

@@ -1,4 +1,5 @@
 import type { QueuedRequest } from './types';
+import { isHttpSuccess, parseJsonText } from '../http';
 
 export interface TransportAnswer {
   status: number;
@@ -14,18 +15,6 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-function parseJson(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Sends one request with `fetch`. The time-out covers the whole exchange,
@@ -53,8 +42,8 @@ export async function sendRequest(request: QueuedRequest, timeoutMs: number): Pr
       signal: controller?.signal,
     });
     const status = response.status;
-    if (!isSuccessStatus(status)) return { status, data: null };
-    return { status, data: parseJson(await response.text()) };
+    if (!isHttpSuccess(status)) return { status, data: null };
+    return { status, data: parseJsonText(await response.text()) };
   })();
   try {
     return await Promise.race([exchange, expiry]);

@@ -7,8 +7,8 @@ import { trackActivationMilestone } from '../../lib/milestones';
 import { print } from '../../lib/platform/print';
 import { useSaleSubmission } from './useSaleSubmission';
 
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+const mockDismissTo = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: mockDismissTo }) }));
 jest.mock('../../lib/milestones', () => ({ trackActivationMilestone: jest.fn(async () => undefined) }));
 jest.mock('../../lib/platform/print', () => ({ print: { printHtml: jest.fn(async () => undefined) } }));
 
@@ -61,7 +61,7 @@ beforeEach(async () => {
   alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation((title, message, buttons) => {
     dialogs.push({ title, message, buttons: buttons ?? [] });
   });
-  mockReplace.mockClear();
+  mockDismissTo.mockClear();
   jest.mocked(print.printHtml).mockClear();
   jest.mocked(trackActivationMilestone).mockClear();
 });
@@ -132,7 +132,7 @@ describe('sale submission', () => {
     expect(html).toContain('<div class="meta">2 × R25.00</div>');
 
     await press(recorded, 'Dashboard');
-    expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
+    expect(mockDismissTo).toHaveBeenCalledWith('/(tabs)');
   });
 
   it('still records the sale when the re-read fails, without "Print Receipt"', async () => {

@@ -157,7 +157,9 @@ export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
             ...(printable
               ? [{ text: 'Print Receipt', onPress: () => printReceipt(printable, receiptLines, currencySymbol) }]
               : []),
-            { text: 'Dashboard', onPress: () => router.replace('/(tabs)') },
+            // Back to the tab group already below this screen (or in its place when
+            // there is none), so a second tab group never stacks over the first.
+            { text: 'Dashboard', onPress: () => router.dismissTo('/(tabs)') },
           ],
           { variant: 'success' },
         );
