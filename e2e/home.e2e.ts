@@ -5,11 +5,10 @@
  * order's card, its figures, its cancellation with the stock given back, its
  * details sheet, and moving a completed order back to preparing.
  */
-import path from 'path';
 import type { Browser, Page } from 'playwright-core';
-import initSqlJs, { type Database } from 'sql.js';
 
-import { appUrl, launchBrowser, newContext, standInUrl, watchPageErrors } from './browser';
+import { launchBrowser, newContext, watchPageErrors } from './browser';
+import { EGG_SALAD_SLICE, POLONY, query, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,42 +18,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-const email = `home-${stamp}@shop.test`;
+const email = `home-${runStamp}@shop.test`;
 
-// Starter catalogue records: "Egg Salad Slice" (60 g of polony a unit) and its optional "Chips".
-const EGG_SALAD_SLICE = '00000002-0000-4000-8000-000000000010';
-const POLONY = '00000001-0000-4000-8000-000000000003';
+// "Egg Salad Slice" uses 60 g of polony a unit.
 const POLONY_OPENING_STOCK = 4000;
 // With this global threshold, polony counts as low once one slice has been sold.
 const LOW_STOCK_THRESHOLD = POLONY_OPENING_STOCK - 60;
-
-/** The last code the stand-in sent to the address, read through its loopback test hook. */
-async function lastCode(address: string): Promise<string> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const answer = await fetch(`${standInUrl()}/__stand-in/last-code?email=${encodeURIComponent(address)}`);
-    if (answer.status === 200) return ((await answer.json()) as { code: string }).code;
-    if (Date.now() > deadline) throw new Error(`No code for ${address}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** A new shop with the starter menu, set up the way an owner does it, ending on Home. */
-async function setUpShopWithStarterMenu(page: Page) {
-  await page.goto(appUrl('/'));
-  await el(page, 'onboarding-step-welcome').waitFor({ timeout: 30000 });
-  await el(page, 'onboarding-set-up-shop').click();
-  await el(page, 'onboarding-shop-name').fill(`Home Counter ${stamp}`);
-  await el(page, 'onboarding-start-starter').click();
-  await el(page, 'onboarding-continue').click();
-  await el(page, 'onboarding-identifier').fill(email);
-  await el(page, 'onboarding-send-code').click();
-  await el(page, 'onboarding-code').fill(await lastCode(email));
-  await el(page, 'onboarding-step-ready').waitFor({ timeout: 30000 });
-  await el(page, 'onboarding-start-selling').click();
-  await el(page, 'home-screen').waitFor({ timeout: 30000 });
-}
 
 /** From Home: one Egg Salad Slice without its chips, paid in cash, then "Dashboard" back to Home. */
 async function sellEggSaladSliceWithoutChips(page: Page) {
@@ -74,12 +43,12 @@ async function sellEggSaladSliceWithoutChips(page: Page) {
   await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
   await pressAlertButton(page, 'Dashboard');
   await el(page, 'home-orders').waitFor({ timeout: 30000 });
+  // Back to the one tab group: no second Home is stacked over the first.
+  await page.getByTestId('new-sale-screen').waitFor({ state: 'detached', timeout: 15000 });
+  expect(await page.getByTestId('home-orders').count()).toBe(1);
 }
 
-/**
- * The shown element of a testID. "Dashboard" puts a new tab group over the
- * one below, so earlier Home screens stay mounted out of sight.
- */
+/** The shown element of a testID (screens left in the stack stay mounted out of sight). */
 function el(page: Page, testID: string | RegExp) {
   return page.getByTestId(testID).filter({ visible: true });
 }
@@ -93,49 +62,6 @@ async function shows(page: Page, testID: string, text: string) {
   await el(page, testID)
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .waitFor({ timeout: 15000 });
-}
-
-// Given as text so that the test's own compiler leaves it untouched in the page.
-// The in-browser SQLite keeps each file in the origin's private file system
-// behind a 4096-byte header that starts with the file's path.
-const READ_DATABASE_FILES = `(async () => {
-  const found = {};
-  const root = await navigator.storage.getDirectory();
-  async function walk(dir) {
-    for await (const [, handle] of dir.entries()) {
-      if (handle.kind === 'directory') { await walk(handle); continue; }
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      if (bytes.length <= 4096) continue;
-      const end = bytes.indexOf(0);
-      const name = new TextDecoder().decode(bytes.subarray(0, end > 0 && end < 512 ? end : 512));
-      if (name.includes('ruvanodb')) found[name] = Array.from(bytes.subarray(4096));
-    }
-  }
-  await walk(root);
-  return found;
-})()`;
-
-/** The browser's database as it stands, opened in sql.js. */
-async function openBrowserDatabase(page: Page): Promise<Database> {
-  const files = (await page.evaluate(READ_DATABASE_FILES)) as Record<string, number[]>;
-  const mainName = Object.keys(files).find((name) => /ruvanodb$/.test(name));
-  if (!mainName) throw new Error(`No database file among ${Object.keys(files).join(', ')}`);
-  const SQL = await initSqlJs({ locateFile: (file) => path.join(path.dirname(require.resolve('sql.js')), file) });
-  return new SQL.Database(Uint8Array.from(files[mainName]));
-}
-
-async function query(page: Page, sql: string, params: Record<string, string> = {}): Promise<Record<string, unknown>[]> {
-  const database = await openBrowserDatabase(page);
-  try {
-    const statement = database.prepare(sql);
-    statement.bind(params);
-    const out: Record<string, unknown>[] = [];
-    while (statement.step()) out.push(statement.getAsObject());
-    statement.free();
-    return out;
-  } finally {
-    database.close();
-  }
 }
 
 const NEWEST_ORDER = 'SELECT id, order_number, status FROM orders ORDER BY created_at DESC, rowid DESC LIMIT 1';
@@ -154,7 +80,7 @@ test('after a sale Home lists the order; cancelling it returns its stock, and a 
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await setUpShopWithStarterMenu(page);
+  await setUpShopWithStarterMenu(page, `Home Counter ${runStamp}`, email);
 
   // A threshold that the first sale crosses for polony; Home reads it at the next count, on focus.
   await page.evaluate(`localStorage.setItem('global_low_stock_threshold', '${LOW_STOCK_THRESHOLD}')`);

@@ -4,11 +4,10 @@
  * server), then one item is rung up with an optional ingredient left out and
  * paid in cash. The receipt document and the stored order are then read back.
  */
-import path from 'path';
-import type { Browser, Page } from 'playwright-core';
-import initSqlJs, { type Database } from 'sql.js';
+import type { Browser } from 'playwright-core';
 
-import { appUrl, launchBrowser, newContext, standInUrl, watchPageErrors } from './browser';
+import { launchBrowser, newContext, watchPageErrors } from './browser';
+import { CHIPS, EGG_SALAD_SLICE, POLONY, openBrowserDatabase, rows, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,84 +17,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-const email = `sale-${stamp}@shop.test`;
-
-// Starter catalogue records: "Egg Salad Slice" and its optional "Chips".
-const EGG_SALAD_SLICE = '00000002-0000-4000-8000-000000000010';
-const CHIPS = '00000001-0000-4000-8000-000000000001';
-const POLONY = '00000001-0000-4000-8000-000000000003';
-
-/** The last code the stand-in sent to the address, read through its loopback test hook. */
-async function lastCode(address: string): Promise<string> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const answer = await fetch(`${standInUrl()}/__stand-in/last-code?email=${encodeURIComponent(address)}`);
-    if (answer.status === 200) return ((await answer.json()) as { code: string }).code;
-    if (Date.now() > deadline) throw new Error(`No code for ${address}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** A new shop with the starter menu, set up the way an owner does it, ending on Home. */
-async function setUpShopWithStarterMenu(page: Page) {
-  await page.goto(appUrl('/'));
-  await page.getByTestId('onboarding-step-welcome').waitFor({ timeout: 30000 });
-  await page.getByTestId('onboarding-set-up-shop').click();
-  await page.getByTestId('onboarding-shop-name').fill(`Receipt & Co ${stamp}`);
-  await page.getByTestId('onboarding-start-starter').click();
-  await page.getByTestId('onboarding-continue').click();
-  await page.getByTestId('onboarding-identifier').fill(email);
-  await page.getByTestId('onboarding-send-code').click();
-  await page.getByTestId('onboarding-code').fill(await lastCode(email));
-  await page.getByTestId('onboarding-step-ready').waitFor({ timeout: 30000 });
-  await page.getByTestId('onboarding-start-selling').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-}
-
-// Given as text so that the test's own compiler leaves it untouched in the page.
-// The in-browser SQLite keeps each file in the origin's private file system
-// behind a 4096-byte header that starts with the file's path.
-const READ_DATABASE_FILES = `(async () => {
-  const found = {};
-  const root = await navigator.storage.getDirectory();
-  async function walk(dir) {
-    for await (const [, handle] of dir.entries()) {
-      if (handle.kind === 'directory') { await walk(handle); continue; }
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      if (bytes.length <= 4096) continue;
-      const end = bytes.indexOf(0);
-      const name = new TextDecoder().decode(bytes.subarray(0, end > 0 && end < 512 ? end : 512));
-      if (name.includes('ruvanodb')) found[name] = Array.from(bytes.subarray(4096));
-    }
-  }
-  await walk(root);
-  return found;
-})()`;
-
-/** The browser's database as it stands, opened in sql.js. */
-async function openBrowserDatabase(page: Page): Promise<Database> {
-  const files = (await page.evaluate(READ_DATABASE_FILES)) as Record<string, number[]>;
-  const mainName = Object.keys(files).find((name) => /ruvanodb$/.test(name));
-  if (!mainName) throw new Error(`No database file among ${Object.keys(files).join(', ')}`);
-  const SQL = await initSqlJs({ locateFile: (file) => path.join(path.dirname(require.resolve('sql.js')), file) });
-  return new SQL.Database(Uint8Array.from(files[mainName]));
-}
-
-function rows(database: Database, sql: string, params: Record<string, string> = {}): Record<string, unknown>[] {
-  const statement = database.prepare(sql);
-  statement.bind(params);
-  const out: Record<string, unknown>[] = [];
-  while (statement.step()) out.push(statement.getAsObject());
-  statement.free();
-  return out;
-}
+const email = `sale-${runStamp}@shop.test`;
 
 test('a sale with a removed ingredient is saved with its stock taken and prints its receipt', async () => {
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await setUpShopWithStarterMenu(page);
+  await setUpShopWithStarterMenu(page, `Receipt & Co ${runStamp}`, email);
 
   await page.getByTestId('home-new-order').click();
   await page.getByTestId('new-sale-screen').waitFor({ timeout: 30000 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newContext, standInUrl, watchPageErrors } from './browser';
+import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
+import { lastCode } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,20 +14,6 @@ afterAll(async () => {
 const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 const email = `owner-${stamp}@shop.test`;
 const shopName = `Tavuzo's Bunva Spot ${stamp}`;
-
-/** The last code the stand-in sent to the address, read through its loopback test hook. */
-async function lastCode(address: string, notCode?: string): Promise<string> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const answer = await fetch(`${standInUrl()}/__stand-in/last-code?email=${encodeURIComponent(address)}`);
-    if (answer.status === 200) {
-      const { code } = (await answer.json()) as { code: string };
-      if (code !== notCode) return code;
-    }
-    if (Date.now() > deadline) throw new Error(`No new code for ${address}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** Whether any file of the origin's private file system holds the text (the database lives there). */
 async function storedFilesContain(page: Page, text: string): Promise<boolean> {

@@ -14,9 +14,9 @@ import {
 import { db, type OrderStatus, type OrderWithItems } from '../../lib/database';
 import { getCurrencySymbol } from '../../lib/preferences';
 import { printOrderReceipt } from '../../lib/receipt';
-import { AppAlert } from '../alert';
-import { Status } from '../status';
-import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
+import { AppAlert } from '../../components/alert';
+import { Status } from '../../components/status';
+import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
 import { readLinesWithCustomizations, type DisplayedLine } from './orderCustomizations';
 import {
   ACTION_TARGET,

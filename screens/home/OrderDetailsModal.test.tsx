@@ -5,8 +5,8 @@ import { db, type OrderWithItems } from '../../lib/database';
 import { seedShop, stockLevels, type SeededShop } from '../../lib/database/orderTesting';
 import { trackActivationMilestone } from '../../lib/milestones';
 import { print } from '../../lib/platform/print';
-import { AppAlertProvider } from '../alert';
-import { ThemeProvider } from '../theme';
+import { AppAlertProvider } from '../../components/alert';
+import { ThemeProvider } from '../../components/theme';
 import OrderDetailsModal from './OrderDetailsModal';
 
 jest.mock('../../lib/milestones', () => ({ trackActivationMilestone: jest.fn(() => Promise.resolve()) }));

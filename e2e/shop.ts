@@ -1,0 +1,102 @@
+/**
+ * Shared steps of the browser tests that need a set-up shop: the stand-in's
+ * one-time codes, onboarding with the starter menu, and reading the browser's
+ * own database file back in sql.js.
+ */
+import path from 'path';
+import type { Page } from 'playwright-core';
+import initSqlJs, { type Database } from 'sql.js';
+
+import { appUrl, standInUrl } from './browser';
+
+// Starter catalogue records used by the tests.
+export const EGG_SALAD_SLICE = '00000002-0000-4000-8000-000000000010';
+export const CHIPS = '00000001-0000-4000-8000-000000000001';
+export const POLONY = '00000001-0000-4000-8000-000000000003';
+
+/** A text unique to this run, for shop names and addresses. */
+export const runStamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+
+/**
+ * The last code the stand-in sent to the address, read through its loopback
+ * test hook; with `notCode`, waits for a code other than that one.
+ */
+export async function lastCode(address: string, notCode?: string): Promise<string> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const answer = await fetch(`${standInUrl()}/__stand-in/last-code?email=${encodeURIComponent(address)}`);
+    if (answer.status === 200) {
+      const { code } = (await answer.json()) as { code: string };
+      if (code !== notCode) return code;
+    }
+    if (Date.now() > deadline) throw new Error(`No new code for ${address}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** A new shop with the starter menu, set up the way an owner does it, ending on Home. */
+export async function setUpShopWithStarterMenu(page: Page, shopName: string, email: string): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.getByTestId('onboarding-step-welcome').waitFor({ timeout: 30000 });
+  await page.getByTestId('onboarding-set-up-shop').click();
+  await page.getByTestId('onboarding-shop-name').fill(shopName);
+  await page.getByTestId('onboarding-start-starter').click();
+  await page.getByTestId('onboarding-continue').click();
+  await page.getByTestId('onboarding-identifier').fill(email);
+  await page.getByTestId('onboarding-send-code').click();
+  await page.getByTestId('onboarding-code').fill(await lastCode(email));
+  await page.getByTestId('onboarding-step-ready').waitFor({ timeout: 30000 });
+  await page.getByTestId('onboarding-start-selling').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+}
+
+// Given as text so that the test's own compiler leaves it untouched in the page.
+// The in-browser SQLite keeps each file in the origin's private file system
+// behind a 4096-byte header that starts with the file's path.
+const READ_DATABASE_FILES = `(async () => {
+  const found = {};
+  const root = await navigator.storage.getDirectory();
+  async function walk(dir) {
+    for await (const [, handle] of dir.entries()) {
+      if (handle.kind === 'directory') { await walk(handle); continue; }
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      if (bytes.length <= 4096) continue;
+      const end = bytes.indexOf(0);
+      const name = new TextDecoder().decode(bytes.subarray(0, end > 0 && end < 512 ? end : 512));
+      if (name.includes('ruvanodb')) found[name] = Array.from(bytes.subarray(4096));
+    }
+  }
+  await walk(root);
+  return found;
+})()`;
+
+/** The browser's database as it stands, opened in sql.js. */
+export async function openBrowserDatabase(page: Page): Promise<Database> {
+  const files = (await page.evaluate(READ_DATABASE_FILES)) as Record<string, number[]>;
+  const mainName = Object.keys(files).find((name) => /ruvanodb$/.test(name));
+  if (!mainName) throw new Error(`No database file among ${Object.keys(files).join(', ')}`);
+  const SQL = await initSqlJs({ locateFile: (file) => path.join(path.dirname(require.resolve('sql.js')), file) });
+  return new SQL.Database(Uint8Array.from(files[mainName]));
+}
+
+export function rows(database: Database, sql: string, params: Record<string, string> = {}): Record<string, unknown>[] {
+  const statement = database.prepare(sql);
+  try {
+    statement.bind(params);
+    const out: Record<string, unknown>[] = [];
+    while (statement.step()) out.push(statement.getAsObject());
+    return out;
+  } finally {
+    statement.free();
+  }
+}
+
+/** One query on a fresh read of the browser's database. */
+export async function query(page: Page, sql: string, params: Record<string, string> = {}) {
+  const database = await openBrowserDatabase(page);
+  try {
+    return rows(database, sql, params);
+  } finally {
+    database.close();
+  }
+}
