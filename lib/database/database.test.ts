@@ -188,6 +188,24 @@ describe('resetDatabase', () => {
     await service.resetDatabase();
     expect(await service.getShop()).toBeNull();
   });
+
+  it('succeeds on a device that never had a database file', async () => {
+    sqlStandIn.__resetStandIn();
+    // As on Android and iOS: deleting a file that does not exist is refused.
+    const deleteFile = sqlStandIn.deleteDatabaseAsync;
+    const refusing = jest.spyOn(sqlStandIn, 'deleteDatabaseAsync').mockImplementation(async (name: string) => {
+      if (!sqlStandIn.__databaseExists(name)) throw new Error(`Database '${name}' not found`);
+      return deleteFile(name);
+    });
+    try {
+      const service = new DatabaseService();
+      await service.resetDatabase();
+      expect(await service.getShop()).toBeNull();
+      expect(refusing).toHaveBeenCalledWith(DATABASE_NAME);
+    } finally {
+      refusing.mockRestore();
+    }
+  });
 });
 
 describe('serialised calls', () => {

@@ -488,6 +488,12 @@ export class DatabaseService {
         this.clientPromise = null;
       } else {
         console.log('Database is not initialized.');
+        // Android and iOS refuse to delete a file that does not exist. Opening
+        // creates it when missing, so a reset on a device that never had a
+        // database still succeeds; a file that cannot be opened is deleted all
+        // the same.
+        const existing = await openConnection().catch(() => null);
+        existing?.closeSync();
       }
       await SQLite.deleteDatabaseAsync(DATABASE_NAME);
       console.log(`Database ${DATABASE_NAME} deleted successfully.`);
