@@ -96,6 +96,28 @@ describe('what the sheet shows', () => {
     expect(toJSON()).toBeNull();
   });
 
+  it('reopening an order reads its lines afresh instead of showing the last read', async () => {
+    const sale = await saleWithModifications();
+    const { rerender } = show(sale);
+    await linesShown();
+    const host = (order: OrderWithItems | null) => (
+      <ThemeProvider>
+        <AppAlertProvider>
+          <OrderDetailsModal visible={order !== null} order={order} onClose={jest.fn()} onOrderUpdated={jest.fn()} />
+        </AppAlertProvider>
+      </ThemeProvider>
+    );
+    rerender(host(null));
+    await db.updateIngredient(shop.ingredient.chilli, { name: 'bird chilli' });
+    rerender(host((await db.getOrderWithItems(sale.id))!));
+    // Until the new read ends, neither the old modification nor a print of it is offered.
+    expect(screen.getByTestId('order-details-loading')).toBeTruthy();
+    expect(screen.queryByText('chilli - Extra (+1)')).toBeNull();
+    expect(screen.getByTestId('order-action-print').props.accessibilityState.disabled).toBe(true);
+    await linesShown();
+    expect(screen.getByText('bird chilli - Extra (+1)')).toBeTruthy();
+  });
+
   it('shows the lines without modifications when their read fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(db, 'getClient').mockRejectedValue(new Error('connection lost'));

@@ -82,6 +82,9 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
   }, []);
 
   const orderId = order?.id ?? null;
+  // Closing the sheet forgets the lines read, so reopening the same order
+  // shows (and prints) its lines only once they have been read again.
+  if (order === null && readLines !== null) setReadLines(null);
   const hasLines = (order?.items.length ?? 0) > 0;
   const linesReady = readLines !== null && readLines.orderId === orderId;
   const lines = order && linesReady ? readLines.lines : NO_LINES;
