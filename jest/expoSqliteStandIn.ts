@@ -182,7 +182,8 @@ export async function openDatabaseAsync(name: string, options: SQLiteOpenOptions
 
 export async function deleteDatabaseAsync(name: string) {
   const stored = files.get(name);
-  if (!stored) return;
+  // As on the device: there is no file to delete.
+  if (!stored) throw new Error(`Database '${name}' not found`);
   if (stored.openConnections > 0) throw new Error(`Unable to delete database '${name}' that is currently open`);
   stored.db.close();
   files.delete(name);

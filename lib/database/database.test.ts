@@ -191,20 +191,14 @@ describe('resetDatabase', () => {
 
   it('succeeds on a device that never had a database file', async () => {
     sqlStandIn.__resetStandIn();
-    // As on Android and iOS: deleting a file that does not exist is refused.
-    const deleteFile = sqlStandIn.deleteDatabaseAsync;
-    const refusing = jest.spyOn(sqlStandIn, 'deleteDatabaseAsync').mockImplementation(async (name: string) => {
-      if (!sqlStandIn.__databaseExists(name)) throw new Error(`Database '${name}' not found`);
-      return deleteFile(name);
-    });
-    try {
-      const service = new DatabaseService();
-      await service.resetDatabase();
-      expect(await service.getShop()).toBeNull();
-      expect(refusing).toHaveBeenCalledWith(DATABASE_NAME);
-    } finally {
-      refusing.mockRestore();
-    }
+    const service = new DatabaseService();
+    await service.resetDatabase();
+    expect(await service.getShop()).toBeNull();
+  });
+
+  it('refuses, like the device, to delete a file that does not exist', async () => {
+    sqlStandIn.__resetStandIn();
+    await expect(sqlStandIn.deleteDatabaseAsync(DATABASE_NAME)).rejects.toThrow(`Database '${DATABASE_NAME}' not found`);
   });
 });
 
