@@ -11,7 +11,7 @@ import {
   useCart,
   type CartCustomization,
 } from './cart';
-import { ingredient, menuItem, removal } from './saleTesting';
+import { ingredient, menuItem, removal } from '../jest/fixtures/sale';
 
 const onion = ingredient('onion');
 const tomato = ingredient('tomato');

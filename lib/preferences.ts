@@ -63,8 +63,27 @@ export async function getCurrencySymbol(): Promise<string> {
   return stored ? stored : DEFAULT_CURRENCY_SYMBOL;
 }
 
+type CurrencyListener = (symbol: string) => void;
+const currencyListeners = new Set<CurrencyListener>();
+
+/** Hears every stored change of the currency symbol; returns the unsubscribe. */
+export function onCurrencySymbolChange(listener: CurrencyListener): () => void {
+  currencyListeners.add(listener);
+  return () => {
+    currencyListeners.delete(listener);
+  };
+}
+
 export async function setCurrencySymbol(symbol: string): Promise<void> {
-  await keyValue.setItem(PREFERENCE_KEYS.currencySymbol, symbol ? symbol : DEFAULT_CURRENCY_SYMBOL);
+  const stored = symbol ? symbol : DEFAULT_CURRENCY_SYMBOL;
+  await keyValue.setItem(PREFERENCE_KEYS.currencySymbol, stored);
+  for (const listener of [...currencyListeners]) {
+    try {
+      listener(stored);
+    } catch (error) {
+      console.warn('Currency listener failed', error);
+    }
+  }
 }
 
 export async function getThemePreference(): Promise<ThemePreference> {

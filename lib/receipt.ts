@@ -1,4 +1,5 @@
 import { db } from './database';
+import { formatAmount } from './money';
 import { print } from './platform/print';
 
 /** A customisation as the receipt prints it. */
@@ -61,8 +62,7 @@ function finiteOrZero(value: unknown): number {
  * non-numeric or infinite amount prints as 0.00 rather than "NaN" or "Infinity".
  */
 export function money(symbol: unknown, amount: unknown): string {
-  const value = amount === null || amount === undefined || amount === '' ? 0 : finiteOrZero(amount);
-  return `${escapeHtml(symbol)}${value.toFixed(2)}`;
+  return `${escapeHtml(symbol)}${formatAmount(amount)}`;
 }
 
 function quantityText(quantity: unknown): string {

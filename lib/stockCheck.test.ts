@@ -1,5 +1,5 @@
 import type { CartLine } from './cart';
-import { ingredient, menuItem, removal, stockRow } from './saleTesting';
+import { ingredient, menuItem, removal, stockRow } from '../jest/fixtures/sale';
 import { checkInventoryForCart, formatInventoryShortfalls, type InventoryShortfall } from './stockCheck';
 
 const chips = ingredient('chips', 'Chips', 'g');

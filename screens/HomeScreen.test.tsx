@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppAlertProvider } from '../components/alert';
 import { ThemeProvider } from '../components/theme';
 import { db, type OrderRow } from '../lib/database';
-import { seedShop, type SeededShop } from '../lib/database/orderTesting';
+import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { trackActivationMilestone } from '../lib/milestones';
 import { keyValue } from '../lib/platform/keyValue';
 import { setGlobalLowStockThreshold } from '../lib/preferences';

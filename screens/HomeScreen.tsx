@@ -23,7 +23,9 @@ import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type OrderRow, type OrderWithItems } from '../lib/database';
 import { animation } from '../lib/platform/animation';
-import { getCurrencySymbol, getGlobalLowStockThreshold } from '../lib/preferences';
+import { formatWholeMoney } from '../lib/money';
+import { getGlobalLowStockThreshold } from '../lib/preferences';
+import { useCurrencySymbol } from '../lib/useCurrencySymbol';
 import { BreakdownDialog } from './home/BreakdownDialog';
 import {
   computeDashboardFigures,
@@ -31,7 +33,6 @@ import {
   filtersActive,
   todaysOrderFilter,
   visibleOrders,
-  wholeUnits,
   type StatusFilter,
 } from './home/dashboardFigures';
 import { FigureCard } from './home/FigureCard';
@@ -71,7 +72,7 @@ export default function DashboardScreen() {
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
   const [filterPanelOpen, setFilterPanelOpen] = useState(false);
-  const [currencySymbol, setCurrencySymbol] = useState('R');
+  const currencySymbol = useCurrencySymbol();
   const [breakdownVisible, setBreakdownVisible] = useState(false);
   const [lowStockCount, setLowStockCount] = useState(0);
   const [updatingOrderId, setUpdatingOrderId] = useState<string | null>(null);
@@ -122,12 +123,6 @@ export default function DashboardScreen() {
   }, [loadTodayOrders, loadLowStockCount]);
 
   useEffect(() => {
-    let mounted = true;
-    // loadCurrency
-    getCurrencySymbol().then(
-      (symbol) => mounted && setCurrencySymbol(symbol),
-      () => mounted && setCurrencySymbol('R'),
-    );
     void loadTodayOrders();
     void loadLowStockCount();
     const subscriptions = [
@@ -136,7 +131,6 @@ export default function DashboardScreen() {
       db.onTableChange('ingredients', () => void loadLowStockCount()),
     ];
     return () => {
-      mounted = false;
       subscriptions.forEach((subscription) => subscription.remove());
     };
   }, [loadTodayOrders, loadLowStockCount]);
@@ -282,7 +276,7 @@ export default function DashboardScreen() {
             <FigureCard
               testID="home-figure-sales"
               label="Sales"
-              value={`${currencySymbol}${wholeUnits(figures.sales)}`}
+              value={`${formatWholeMoney(currencySymbol, figures.sales)}`}
               hint="Completed today"
               icon="cash-outline"
               iconColor="primary"

@@ -20,12 +20,11 @@ import {
 import { db, type MenuItemRow, type MenuItemWithIngredients } from '../lib/database';
 import { animation } from '../lib/platform/animation';
 import {
-  DEFAULT_CURRENCY_SYMBOL,
-  getCurrencySymbol,
   getDefaultPaymentMethod,
   getSheetGesturesEnabled,
   type PaymentMethod,
 } from '../lib/preferences';
+import { useCurrencySymbol } from '../lib/useCurrencySymbol';
 import CheckoutModal from './newSale/CheckoutModal';
 import CustomizationModal from './newSale/CustomizationModal';
 import { MenuItemCard, type MenuViewMode } from './newSale/MenuItemCard';
@@ -64,7 +63,7 @@ export default function NewSaleScreen() {
   // whose line was removed meanwhile is dropped rather than applied elsewhere.
   const [editing, setEditing] = useState<CartLine | null>(null);
   const [sheetGestures, setSheetGestures] = useState(true);
-  const [currencySymbol, setCurrencySymbol] = useState(DEFAULT_CURRENCY_SYMBOL);
+  const currencySymbol = useCurrencySymbol();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -106,8 +105,6 @@ export default function NewSaleScreen() {
       if (mounted.current) setPaymentMethod(method);
       const gestures = await getSheetGesturesEnabled();
       if (mounted.current) setSheetGestures(gestures);
-      const symbol = await getCurrencySymbol();
-      if (mounted.current) setCurrencySymbol(symbol);
     })();
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

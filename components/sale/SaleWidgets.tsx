@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatAmount, formatMoney } from '../../lib/money';
 import { animation } from '../../lib/platform/animation';
 import { Status } from '../status';
 import { useThemedStyles, type ThemeColors } from '../theme';
@@ -93,9 +94,6 @@ function useSaleWidgetStyles() {
   return useThemedStyles(makeStyles);
 }
 
-function amountText(amount: number): string {
-  return (Number.isFinite(amount) ? amount : 0).toFixed(2);
-}
 
 export interface FloatingCheckoutButtonProps {
   count?: number;
@@ -148,7 +146,7 @@ export function FloatingCheckoutButton({
         >
           <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.floatingGradient}>
             <Text style={styles.floatingText} numberOfLines={1}>
-              {`${count} | ${currencySymbol}${amountText(total)}`}
+              {`${count} | ${formatMoney(currencySymbol, total)}`}
             </Text>
           </LinearGradient>
         </Pressable>
@@ -218,7 +216,7 @@ export function DailySummaryCard({ amount, currencySymbol, onPress }: DailySumma
   const card = (
     <LinearGradient colors={colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.summaryCard}>
       <Text style={styles.summaryLabel}>{"Today's Sales"}</Text>
-      <Text style={styles.summaryAmount}>{`${currencySymbol} ${amountText(amount)}`}</Text>
+      <Text style={styles.summaryAmount}>{`${currencySymbol} ${formatAmount(amount)}`}</Text>
       {onPress ? <Text style={styles.summaryHint}>Tap for breakdown</Text> : null}
     </LinearGradient>
   );

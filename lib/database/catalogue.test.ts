@@ -1,5 +1,5 @@
 import type { DatabaseService, IngredientInput, MenuItemInput } from './index';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const bread: IngredientInput = { name: 'Bread', unit: 'loaf', cost_per_unit: 12 };
 

@@ -5,8 +5,8 @@
  */
 import { crypto } from '../platform/crypto';
 import type { Connection, DatabaseService, NewOrderLine } from './index';
-import { seedShop, type SeededShop } from './orderTesting';
-import { freshDatabase } from './testing';
+import { seedShop, type SeededShop } from '../../jest/fixtures/orders';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const report: string[] = [];
 

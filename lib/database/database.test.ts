@@ -1,7 +1,7 @@
 import * as Constants from 'expo-constants';
 
 import { DATABASE_NAME, DatabaseService, type Connection } from './index';
-import { freshDatabase, sqlStandIn } from './testing';
+import { freshDatabase, sqlStandIn } from '../../jest/fixtures/database';
 
 const now = '2025-03-15T10:00:00.000Z';
 

@@ -1,5 +1,5 @@
 import type { Connection, DatabaseService } from './index';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const STAMP = '2025-03-15T08:00:00.000Z';
 

@@ -1,6 +1,6 @@
 import type { Connection, DatabaseService, OrderFilter } from './index';
-import { seedShop } from './orderTesting';
-import { freshDatabase } from './testing';
+import { seedShop } from '../../jest/fixtures/orders';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 /** Inserts `count` orders one second apart from `from`, of alternating status and payment. */
 async function bulkOrders(conn: Connection, count: number, from = '2025-03-01T00:00:00.000Z') {

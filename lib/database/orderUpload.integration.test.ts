@@ -15,7 +15,7 @@ import { DeviceStorageZorvicAdapter } from '../zorvic/deviceStorage';
 import { ZorvicEngine } from '../zorvic/engine';
 import { setAccessTokenProvider } from '../zorvic/session';
 import type { DatabaseService } from './index';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 import { retryRandomness } from '../zorvic/retry';
 
 // Real HTTP and a real retry pause of about 1.2 s.

@@ -1,9 +1,9 @@
 import { APP_ZORVIC_CONFIG } from '../zorvic/appConfig';
 import { ZorvicEngine } from '../zorvic/engine';
 import { MemoryStorageAdapter } from '../zorvic/stores/memory';
-import { installFakeFetch, networkDown, type FakeStep } from '../zorvic/testing';
+import { installFakeFetch, networkDown, type FakeStep } from '../../jest/fixtures/zorvic';
 import type { DatabaseService } from './index';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const BASE = 'https://api.ruvano.test/api';
 let service: DatabaseService;

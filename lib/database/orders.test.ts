@@ -1,7 +1,7 @@
 import type { Connection, DatabaseService, NewOrderLine, OrderStatus } from './index';
-import { orderLedger, seedShop, stockLevels, type SeededShop, type ShopFixture } from './orderTesting';
+import { orderLedger, seedShop, stockLevels, type SeededShop, type ShopFixture } from '../../jest/fixtures/orders';
 import { generateOrderNumber, orderNumberPrefix } from './orders';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const FIXTURE: ShopFixture = {
   stock: { bread: 10, chips: 500, sauce: 100, cheese: 3, salt: null },

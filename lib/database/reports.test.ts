@@ -1,6 +1,6 @@
 import type { Connection, DatabaseService } from './index';
 import { getSouthAfricaDayUtcRange } from './southAfricaDay';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 // March 2025 in South Africa: 2025-02-28T22:00:00.000Z to 2025-03-31T21:59:59.999Z.
 const MARCH = {

@@ -1,5 +1,5 @@
 import { BUSINESS_TABLES, hasBusinessTables, type BusinessTablesSnapshot, type DatabaseService } from './index';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const T = '2025-03-15T10:00:00.000Z';
 

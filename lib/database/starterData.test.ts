@@ -1,6 +1,6 @@
 import type { Connection, DatabaseService } from './index';
 import { STARTER_INGREDIENTS, STARTER_MENU_ITEMS } from './starterData';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const CHIPS = STARTER_INGREDIENTS.find((i) => i.name === 'Chips')!.id;
 const BUDGET_BOOT = STARTER_MENU_ITEMS.find((m) => m.name === 'The Budget Boot')!.id;

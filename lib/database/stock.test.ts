@@ -1,6 +1,6 @@
 import type { Connection, DatabaseService } from './index';
 import * as stock from './stock';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 
 const STAMP = '2025-03-15T08:00:00.000Z';
 

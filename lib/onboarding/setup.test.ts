@@ -1,6 +1,6 @@
 import { getLocalDataOwner, getRegistration, saveRegistration } from '../account';
 import { DatabaseService } from '../database';
-import { freshDatabase } from '../database/testing';
+import { freshDatabase } from '../../jest/fixtures/database';
 import { trackActivationMilestone } from '../milestones';
 import { getBusinessType, setBusinessType } from '../preferences';
 import { clearSecureStoreStandIn } from '../../jest/expoSecureStoreStandIn';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { APP_ZORVIC_CONFIG } from './appConfig';
 import { zorvicStorageAdapter } from './deviceStorage';
 import { zorvic } from './engine';
-import { installFakeFetch } from './testing';
+import { installFakeFetch } from '../../jest/fixtures/zorvic';
 import type { QueuedRequest, ZorvicNetworkListener } from './types';
 import { ZorvicProvider, useZorvicQueue, type ZorvicQueueContext } from './ZorvicProvider';
 import { retryRandomness } from './retry';

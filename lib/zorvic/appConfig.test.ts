@@ -2,7 +2,7 @@ import { APP_ZORVIC_CONFIG, buildRequestOptions, zorvicGetJson, zorvicPostJson }
 import { zorvic } from './engine';
 import { getSessionAccessToken, sessionAuthorizationHeaders, setAccessTokenProvider } from './session';
 import { MemoryStorageAdapter } from './stores/memory';
-import { installFakeFetch, networkDown } from './testing';
+import { installFakeFetch, networkDown } from '../../jest/fixtures/zorvic';
 
 const mockGetSession = jest.fn();
 jest.mock('../auth', () => ({ supabase: { auth: { getSession: (...args: unknown[]) => mockGetSession(...args) } } }));

@@ -4,7 +4,7 @@ import { APP_ZORVIC_CONFIG } from './appConfig';
 import { DeviceStorageZorvicAdapter } from './deviceStorage';
 import { ZorvicEngine } from './engine';
 import { MemoryStorageAdapter } from './stores/memory';
-import { installFakeFetch, networkDown, slowKeyValueStore, type FakeStep } from './testing';
+import { installFakeFetch, networkDown, slowKeyValueStore, type FakeStep } from '../../jest/fixtures/zorvic';
 import type { QueuedRequest, ZorvicConfig } from './types';
 import { retryRandomness } from './retry';
 

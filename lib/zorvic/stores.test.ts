@@ -5,7 +5,7 @@ import { DeviceStorageZorvicAdapter, zorvicStorageAdapter } from './deviceStorag
 import { zorvicNetworkListener } from './networkListener';
 import { LocalStorageAdapter } from './stores/localStorage';
 import { MemoryStorageAdapter } from './stores/memory';
-import { slowKeyValueStore } from './testing';
+import { slowKeyValueStore } from '../../jest/fixtures/zorvic';
 import type { QueuedRequest } from './types';
 
 function request(id: string, timestamp: number, extra: Partial<QueuedRequest> = {}): QueuedRequest {

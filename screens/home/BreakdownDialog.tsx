@@ -1,7 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useThemedStyles, type ThemeColors } from '../../components/theme';
-import { formatMoney, type DashboardFigures } from './dashboardFigures';
+import { formatMoney } from '../../lib/money';
+import { type DashboardFigures } from './dashboardFigures';
 
 export interface BreakdownDialogProps {
   visible: boolean;

@@ -5,7 +5,7 @@ import type { AdaptiveLayout } from '../../components/layout';
 import { Status } from '../../components/status';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderRow } from '../../lib/database';
-import { formatMoney } from './dashboardFigures';
+import { formatMoney } from '../../lib/money';
 import { cardTime, gridCardWidth, statusPresentation, type OrderViewMode } from './orderCardLayout';
 
 export type QuickTarget = 'completed' | 'cancelled';

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { db, type OrderWithItems } from '../../lib/database';
-import { seedShop, stockLevels, type SeededShop } from '../../lib/database/orderTesting';
+import { seedShop, stockLevels, type SeededShop } from '../../jest/fixtures/orders';
 import { trackActivationMilestone } from '../../lib/milestones';
 import { print } from '../../lib/platform/print';
 import { AppAlertProvider } from '../../components/alert';

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { db, type OrderStatus, type OrderWithItems } from '../../lib/database';
-import { getCurrencySymbol } from '../../lib/preferences';
+import { formatMoney } from '../../lib/money';
+import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { printOrderReceipt } from '../../lib/receipt';
 import { AppAlert } from '../../components/alert';
 import { Status } from '../../components/status';
@@ -47,7 +48,6 @@ const STATUS_BUTTONS: Record<Exclude<OrderAction, 'print'>, { label: string; ico
 
 const NO_LINES: DisplayedLine[] = [];
 
-const money = (symbol: string, amount: number) => `${symbol}${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
 
 /** One stored order over the screen that opened it: its lines, modifications, receipt and status changes. */
 export default function OrderDetailsModal({ visible, order, onClose, onOrderUpdated }: OrderDetailsModalProps) {
@@ -55,7 +55,7 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
   const styles = useThemedStyles(createStyles);
   const window = useWindowDimensions();
 
-  const [currencySymbol, setCurrencySymbol] = useState('R');
+  const currencySymbol = useCurrencySymbol();
   // The lines read for one order id; shown only while that order is.
   const [readLines, setReadLines] = useState<{ orderId: string; lines: DisplayedLine[] } | null>(null);
   const [busy, setBusy] = useState(false);
@@ -69,17 +69,6 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
     orderRef.current = order;
   });
 
-  // loadCurrency: once per mount of the sheet.
-  useEffect(() => {
-    let mounted = true;
-    getCurrencySymbol().then(
-      (symbol) => mounted && setCurrencySymbol(symbol),
-      () => mounted && setCurrencySymbol('R'),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   const orderId = order?.id ?? null;
   // Closing the sheet forgets the lines read, so reopening the same order
@@ -237,7 +226,7 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
             <View style={styles.detailRow}>
               <Text style={styles.detailLabel}>Total:</Text>
               <Text testID="order-details-total" style={[styles.detailValue, styles.total]}>
-                {money(currencySymbol, order.total_amount)}
+                {formatMoney(currencySymbol, order.total_amount)}
               </Text>
             </View>
             {order.notes !== '' ? (
@@ -263,7 +252,7 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
                     <View style={styles.lineMain}>
                       <Text style={styles.lineName}>{line.menu_item_name}</Text>
                       <Text style={styles.mutedText}>
-                        Qty: {line.quantity} × {money(currencySymbol, line.unit_price)}
+                        Qty: {line.quantity} × {formatMoney(currencySymbol, line.unit_price)}
                       </Text>
                       {line.customizations && line.customizations.length > 0 ? (
                         <View style={styles.mods}>
@@ -285,7 +274,7 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
                         </View>
                       ) : null}
                     </View>
-                    <Text style={styles.lineAmount}>{money(currencySymbol, line.subtotal)}</Text>
+                    <Text style={styles.lineAmount}>{formatMoney(currencySymbol, line.subtotal)}</Text>
                   </View>
                 </Fragment>
               ))

@@ -1,16 +1,15 @@
 import { DatabaseService, MAX_ORDER_LIMIT, type InventoryRow, type OrderRow } from '../../lib/database';
-import { seedShop } from '../../lib/database/orderTesting';
-import { freshDatabase } from '../../lib/database/testing';
-import { ingredient, stockRow } from '../../lib/saleTesting';
+import { seedShop } from '../../jest/fixtures/orders';
+import { freshDatabase } from '../../jest/fixtures/database';
+import { ingredient, stockRow } from '../../jest/fixtures/sale';
 import {
   computeDashboardFigures,
   countLowStock,
   filtersActive,
-  formatMoney,
   todaysOrderFilter,
   visibleOrders,
-  wholeUnits,
 } from './dashboardFigures';
+import { formatMoney, wholeMoneyUnits } from '../../lib/money';
 
 // Tests run in Pacific/Auckland: 15 March 2025 is NZDT, UTC+13.
 const NOW = new Date(2025, 2, 15, 14, 0, 0, 0);
@@ -42,7 +41,7 @@ describe('figures of a mixed day', () => {
 
   it('sums completed sales only, shown in whole units with the half rounding up', () => {
     expect(figures.sales).toBeCloseTo(12.5);
-    expect(wholeUnits(figures.sales)).toBe(13);
+    expect(wholeMoneyUnits(figures.sales)).toBe(13);
     expect(formatMoney('R', figures.sales)).toBe('R12.50');
   });
 
@@ -71,28 +70,6 @@ describe('figures of a mixed day', () => {
       paymentBreakdown: [],
       statusCounts: { completed: 0, preparing: 0, cancelled: 0 },
     });
-  });
-});
-
-describe('money', () => {
-  it.each([
-    [12.5, 13],
-    [12.49, 12],
-    [10.1 + 2.4, 13],
-    [0.5, 1],
-    [7, 7],
-    [0, 0],
-    [Number.NaN, 0],
-  ])('%p is %p whole units', (amount, units) => {
-    expect(wholeUnits(amount)).toBe(units);
-  });
-
-  it.each([
-    ['R', 7, 'R7.00'],
-    ['$', 12.345, '$12.35'],
-    ['R', Number.NaN, 'R0.00'],
-  ])('%s and %p show as %s', (symbol, amount, shown) => {
-    expect(formatMoney(symbol, amount)).toBe(shown);
   });
 });
 

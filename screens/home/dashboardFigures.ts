@@ -28,20 +28,6 @@ export function todaysOrderFilter(now: Date): OrderFilter {
   return { createdAfter: start.toISOString(), createdBefore: end.toISOString(), limit: MAX_ORDER_LIMIT };
 }
 
-/** The currency symbol directly followed by the amount with two decimals. */
-export function formatMoney(symbol: string, amount: number): string {
-  return `${symbol}${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
-}
-
-/**
- * The amount in whole units, an exact half rounding up. Cents are settled
- * first so that a sum such as 10.1 + 2.4 (12.499999…) still counts as 12.50.
- */
-export function wholeUnits(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  const cents = Math.round(amount * 100);
-  return Math.floor((cents + 50) / 100) || 0;
-}
 
 export interface PaymentGroup {
   method: string;

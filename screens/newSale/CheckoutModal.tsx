@@ -15,7 +15,8 @@ import {
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartLine } from '../../lib/cart';
 import type { PaymentMethod } from '../../lib/preferences';
-import { EFT_VIOLET, formatMoney, makeNewSaleStyles, WHITE, type NewSaleStyles } from './styles';
+import { formatMoney } from '../../lib/money';
+import { EFT_VIOLET, makeNewSaleStyles, WHITE, type NewSaleStyles } from './styles';
 import { useSheetMotion } from './useSheetMotion';
 
 export interface CheckoutModalProps {

@@ -2,7 +2,8 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import type { MenuItemRow } from '../../lib/database';
 import { resolveImageRef } from '../../lib/builtInImages';
-import { formatMoney, type NewSaleStyles } from './styles';
+import { formatMoney } from '../../lib/money';
+import { type NewSaleStyles } from './styles';
 
 export type MenuViewMode = 'grid' | 'compact' | 'list';
 

@@ -1,5 +1,5 @@
 import { getAdaptiveLayout } from '../../components/layout';
-import { menuItem } from '../../lib/saleTesting';
+import { menuItem } from '../../jest/fixtures/sale';
 import { computeSaleLayout, filterMenu, isFiltering, menuCategories } from './menuLayout';
 
 const menu = [

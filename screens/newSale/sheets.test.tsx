@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { CartLine } from '../../lib/cart';
-import { ingredient, menuItem, removal } from '../../lib/saleTesting';
+import { ingredient, menuItem, removal } from '../../jest/fixtures/sale';
 import CheckoutModal, { type CheckoutModalProps } from './CheckoutModal';
 import CustomizationModal, { type CustomizationModalProps } from './CustomizationModal';
 

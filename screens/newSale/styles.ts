@@ -313,8 +313,3 @@ export function makeNewSaleStyles(colors: ThemeColors) {
 }
 
 export type NewSaleStyles = ReturnType<typeof makeNewSaleStyles>;
-
-/** The currency symbol followed by the amount with two decimals. */
-export function formatMoney(symbol: string, amount: number): string {
-  return `${symbol}${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
-}
