@@ -17,7 +17,16 @@ import type {
 import * as orderReads from './orderReads';
 import * as orderUpload from './orderUpload';
 import type { OrderUploadOptions } from './orderUpload';
-import type { DetailedOrder, OrderFilter, OrderListRow, OrderRow, OrderStatus, OrderWithItems } from './orderReads';
+import type {
+  DetailedOrder,
+  OrderFilter,
+  OrderItemRow,
+  OrderLineWithCustomizations,
+  OrderListRow,
+  OrderRow,
+  OrderStatus,
+  OrderWithItems,
+} from './orderReads';
 import * as orders from './orders';
 import type { NewOrderLine } from './orders';
 import * as stock from './stock';
@@ -121,6 +130,7 @@ export {
   type DetailedOrderItem,
   type OrderFilter,
   type OrderItemRow,
+  type OrderLineWithCustomizations,
   type OrderListRow,
   type OrderRow,
   type OrderStatus,
@@ -242,6 +252,17 @@ export class DatabaseService {
 
   getOrderWithItems(orderId: string): Promise<OrderWithItems | null> {
     return this.withConnection((conn) => orderReads.getOrderWithItems(conn, orderId));
+  }
+
+  /**
+   * The order details sheet's read: copies of the order's lines, each with its
+   * customisations, read in one statement on the shared connection. No lines,
+   * no read.
+   */
+  async getOrderLinesWithCustomizations(items: readonly OrderItemRow[]): Promise<OrderLineWithCustomizations[]> {
+    if (items.length === 0) return [];
+    const conn = await this.getClient();
+    return this.lock.run(() => orderReads.getLinesWithCustomizations(conn, items));
   }
 
   /** Writes the status with its stock return or re-deduction, both or neither. */

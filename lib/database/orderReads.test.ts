@@ -175,3 +175,56 @@ describe('order records', () => {
     expect(forOne).toBeLessThanOrEqual(4);
   });
 });
+
+describe("the order details sheet's lines with their customisations", () => {
+  it('gives copies of the lines in their order, customisations only where a line has some', async () => {
+    const service = await freshDatabase();
+    const shop = await seedShop(service, { stock: { bread: 10, sauce: 5, gone: 5 }, menu: { bunva: { bread: 1 }, drink: {} } });
+    const id = await service.createOrder(
+      [
+        {
+          menuItemId: shop.menuItem.bunva,
+          quantity: 2,
+          unitPrice: 25,
+          customizations: [
+            { ingredientId: shop.ingredient.bread, adjustmentType: 'remove', quantityAdjustment: 0 },
+            { ingredientId: shop.ingredient.sauce, adjustmentType: 'extra', quantityAdjustment: 0.5 },
+            { ingredientId: shop.ingredient.gone, adjustmentType: 'add', quantityAdjustment: 1 },
+          ],
+        },
+        { menuItemId: shop.menuItem.drink, quantity: 1, unitPrice: 12, customizations: [] },
+      ],
+      'cash',
+      62,
+    );
+    const conn = await service.getClient();
+    // A customisation whose ingredient row is gone is not shown.
+    await conn.execAsync('PRAGMA foreign_keys = OFF');
+    await conn.runAsync('DELETE FROM ingredients WHERE id = $id', { $id: shop.ingredient.gone });
+    const order = (await service.getOrderWithItems(id))!;
+    const statements = jest.spyOn(conn, 'prepareAsync');
+
+    const lines = await service.getOrderLinesWithCustomizations(order.items);
+
+    expect(lines).toEqual([
+      {
+        ...order.items[0],
+        customizations: [
+          { ingredient_name: 'bread', adjustment_type: 'remove', quantity_adjustment: 0 },
+          { ingredient_name: 'sauce', adjustment_type: 'extra', quantity_adjustment: 0.5 },
+        ],
+      },
+      order.items[1],
+    ]);
+    expect(lines[1]).not.toHaveProperty('customizations');
+    expect(lines[0]).not.toBe(order.items[0]);
+    expect(statements).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads nothing for an order without lines', async () => {
+    const service = await freshDatabase();
+    const client = jest.spyOn(service, 'getClient');
+    expect(await service.getOrderLinesWithCustomizations([])).toEqual([]);
+    expect(client).not.toHaveBeenCalled();
+  });
+});

@@ -4,7 +4,7 @@
  * with each line. Every join is an inner join, so a line or recipe line whose
  * parent row is gone is left out.
  */
-import type { Connection, SqlParams } from './connection';
+import { withStatement, type Connection, type SqlParams } from './connection';
 import { nowIso, toFlag, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
 /** Upper bound of every order-list limit. */
@@ -64,6 +64,9 @@ export interface CustomizationDetail {
   adjustment_type: AdjustmentType | string;
   quantity_adjustment: number;
 }
+
+/** An order line as the order details sheet shows and prints it; no `customizations` when it has none. */
+export type OrderLineWithCustomizations = OrderItemRow & { customizations?: CustomizationDetail[] };
 
 export interface DetailedOrderItem extends OrderItemRow {
   ingredients: RecipeLineDetail[];
@@ -292,4 +295,37 @@ export async function getOrderWithItems(conn: Connection, orderId: string): Prom
   if (!row) return null;
   const order = toOrderRow(row, nowIso());
   return { ...order, items: await getOrderLines(conn, orderId) };
+}
+
+/**
+ * Copies of the given order lines, in their order, each with its stored
+ * customisations and their ingredients' names (a customisation whose
+ * ingredient is gone is left out; a line without any has no `customizations`).
+ * One statement for all the lines, always finalised.
+ */
+export async function getLinesWithCustomizations(
+  conn: Connection,
+  items: readonly OrderItemRow[],
+): Promise<OrderLineWithCustomizations[]> {
+  if (items.length === 0) return [];
+  const rows = await withStatement(
+    conn,
+    `SELECT c.order_item_id, c.adjustment_type, c.quantity_adjustment, i.name AS ingredient_name
+       FROM order_item_customizations c
+       JOIN ingredients i ON i.id = c.ingredient_id
+      WHERE c.order_item_id IN (SELECT value FROM json_each($order_item_ids))
+      ORDER BY c.rowid`,
+    async (statement) =>
+      (await statement.executeAsync<Row>({ $order_item_ids: JSON.stringify(items.map((item) => item.id)) })).getAllAsync(),
+  );
+  const byLine = groupBy(rows, 'order_item_id', (row): CustomizationDetail => ({
+    ingredient_name: toSafeString(row.ingredient_name),
+    adjustment_type: toSafeString(row.adjustment_type),
+    quantity_adjustment: toNumber(row.quantity_adjustment),
+  }));
+  return items.map((item) => {
+    const customizations = byLine.get(item.id);
+    // Two copies of one line each get a list of their own.
+    return customizations ? { ...item, customizations: customizations.map((c) => ({ ...c })) } : { ...item };
+  });
 }

@@ -11,14 +11,18 @@ import {
   View,
 } from 'react-native';
 
-import { db, type OrderStatus, type OrderWithItems } from '../../lib/database';
+import {
+  db,
+  type OrderLineWithCustomizations as DisplayedLine,
+  type OrderStatus,
+  type OrderWithItems,
+} from '../../lib/database';
 import { formatMoney } from '../../lib/money';
 import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { printOrderReceipt } from '../../lib/receipt';
 import { AppAlert } from '../../components/alert';
 import { Status } from '../../components/status';
 import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
-import { readLinesWithCustomizations, type DisplayedLine } from './orderCustomizations';
 import {
   ACTION_TARGET,
   modificationText,
@@ -85,7 +89,7 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
     const current = orderRef.current;
     if (!current || current.id !== orderId || current.items.length === 0) return;
     let active = true;
-    readLinesWithCustomizations(current.items).then(
+    db.getOrderLinesWithCustomizations(current.items).then(
       (read) => {
         if (active) setReadLines({ orderId: current.id, lines: read });
       },
