@@ -316,6 +316,13 @@ export class DatabaseService {
     );
   }
 
+  /** Adds a received amount to the stored level; the level and its ledger row from one reading. */
+  restockInventory(ingredientId: string, amount: number, notes = ''): Promise<void> {
+    return this.withConnection((conn) =>
+      inTransaction(conn, () => stock.restockInventory(conn, ingredientId, amount, notes), STOCK_TRANSACTION),
+    );
+  }
+
   getInventory(): Promise<InventoryRow[]> {
     return this.withConnection((conn) => stock.getInventory(conn));
   }

@@ -208,6 +208,27 @@ export function updateInventory(
   );
 }
 
+/**
+ * Adds a received `amount` to the level stored now, not to a level read
+ * earlier, so a sale made since the caller last looked is kept. The level and
+ * its "restock" ledger row come from that one reading.
+ */
+export async function restockInventory(conn: Connection, ingredientId: string, amount: number, notes = ''): Promise<void> {
+  if (!Number.isFinite(amount)) throw new Error('Restock quantity must be a finite number');
+  if (amount < 0) throw new Error('Restock quantity cannot be negative');
+  return changeStock(
+    conn,
+    {
+      ingredientId,
+      transactionType: 'restock',
+      referenceType: 'manual',
+      referenceId: null,
+      notes: notes === '' ? 'Inventory update' : notes,
+    },
+    (before) => before + amount,
+  );
+}
+
 /** Every stock row with its ingredient, inactive ingredients included. */
 export async function getInventory(conn: Connection): Promise<InventoryRow[]> {
   const rows = await conn.getAllAsync<Record<string, unknown>>(

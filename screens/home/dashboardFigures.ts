@@ -2,7 +2,7 @@
  * The Home dashboard's figures, worked out from the loaded orders and the
  * device clock. Pure, so that every render can call them afresh.
  */
-import { MAX_ORDER_LIMIT, type InventoryRow, type OrderFilter, type OrderRow } from '../../lib/database';
+import { MAX_ORDER_LIMIT, type OrderFilter, type OrderRow } from '../../lib/database';
 
 export type StatusFilter = 'all' | 'completed' | 'preparing' | 'cancelled';
 
@@ -106,12 +106,5 @@ export function visibleOrders(loaded: OrderRow[], searchText: string, statusFilt
   });
 }
 
-/** The level at or below which a stock row counts as low. */
-export function effectiveLowStockThreshold(row: InventoryRow, globalThreshold: number): number {
-  return globalThreshold > 0 ? globalThreshold : row.ingredient.reorder_level;
-}
-
-/** Stock rows at or below their threshold; inactive ingredients count like any other. */
-export function countLowStock(rows: InventoryRow[], globalThreshold: number): number {
-  return rows.filter((row) => row.current_quantity <= effectiveLowStockThreshold(row, globalThreshold)).length;
-}
+// The low-stock rules of every screen live together; Home counts with its own.
+export { countHomeLowStock as countLowStock, effectiveLowStockThreshold } from '../../lib/stockRules';
