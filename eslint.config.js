@@ -1,9 +1,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Each icon set by its own path: the package root pulls every set into the web bundle.
+const iconSets = {
+  name: '@expo/vector-icons',
+  message: "Import the icon set by its own path, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
+
 // Imports point inward: app -> screens -> components/lib -> lib/platform.
-const outward = (groups, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+const restricted = (groups, message) => ({
+  'no-restricted-imports': [
+    'error',
+    { paths: [iconSets], patterns: groups ? [{ group: groups, message }] : [] },
+  ],
 });
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
 
@@ -12,10 +21,11 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'test-results/*', 'server/data/*'],
   },
+  { rules: restricted() },
   {
     files: ['lib/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: outward(
+    rules: restricted(
       ['**/screens', '**/screens/**', '**/components', '**/components/**', '**/jest', '**/jest/**', '**/server', '**/server/**'],
       'lib/ is the inner layer: it never imports screens, components, test fixtures or the stand-in server.',
     ),
@@ -23,7 +33,7 @@ module.exports = defineConfig([
   {
     files: ['components/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: outward(
+    rules: restricted(
       ['**/lib/database', '**/lib/database/**', '**/screens', '**/screens/**'],
       'Shared components hold no data access: pass rows in from the screen.',
     ),
@@ -31,7 +41,7 @@ module.exports = defineConfig([
   {
     files: ['lib/platform/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: outward(
+    rules: restricted(
       ['../../*', '!../../platform', '../../../*', '**/lib/*', '!**/lib/platform'],
       'A platform layer imports nothing of ours but its own types.',
     ),

@@ -1,9 +1,14 @@
 // Metro serves the SQLite engine's .wasm file as an asset for the web build.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes('wasm')) {
   config.resolver.assetExts.push('wasm');
 }
+// The transform cache lives inside the checkout, so two checkouts building at
+// once never clear or read each other's cache.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;

@@ -55,6 +55,15 @@ export function watchPageErrors(page: Page): Error[] {
   return errors;
 }
 
-export async function newContext(browser: Browser, viewport = { width: 390, height: 844 }): Promise<BrowserContext> {
-  return browser.newContext({ viewport });
+/**
+ * A fresh browser profile. The app's offline service worker is blocked unless
+ * a test asks for it, so request routing and network emulation in the other
+ * tests see every request.
+ */
+export async function newContext(
+  browser: Browser,
+  viewport = { width: 390, height: 844 },
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport, serviceWorkers });
 }

@@ -8,7 +8,7 @@ import path from 'path';
 
 import { startStandInServer } from '../server';
 import { localSettings } from '../scripts/settings';
-import { DIST, ensureWebBuild } from '../scripts/webBuild';
+import { E2E_DIST, ensureWebBuild } from '../scripts/webBuild';
 import { startWebServer } from '../scripts/webServer';
 
 const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT ?? 8798);
@@ -16,8 +16,8 @@ const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT ?? 8798);
 export default async function globalSetup() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvano-e2e-'));
   const standIn = await startStandInServer({ port: STAND_IN_PORT, dataDir, log: () => undefined });
-  ensureWebBuild(localSettings(standIn.url));
-  const web = await startWebServer(DIST, 0);
+  ensureWebBuild(localSettings(standIn.url), E2E_DIST);
+  const web = await startWebServer(E2E_DIST, 0);
   const address = web.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   process.env.E2E_APP_URL = `http://127.0.0.1:${port}/`;

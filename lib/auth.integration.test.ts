@@ -43,7 +43,7 @@ beforeAll(async () => {
     ...savedExtra,
     SUPABASE_URL: `  ${server.url}  `,
     SUPABASE_PUBLISHABLE_KEY: 'local-publishable-key',
-    API_BASE: `${server.url}/api`,
+    API_BASE: server.url,
   };
   globalThis.fetch = nodeFetch;
   jest.isolateModules(() => {
@@ -126,7 +126,7 @@ describe('one-time-code sign-in against the stand-in', () => {
     expect(sessionItems()).toEqual([]);
 
     // The service has closed the session: the old token no longer opens anything.
-    const afterSignOut = await nodeFetch(`${server.url}/api/api/license/milestones`, {
+    const afterSignOut = await nodeFetch(`${server.url}/api/license/milestones`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ business_id: created.data?.business_id, milestone: 'first_sale' }),

@@ -1,7 +1,7 @@
 /** The build settings of a local run: the app talks to the stand-in server. */
 export function localSettings(standInUrl: string): Record<string, string> {
   return {
-    API_BASE: `${standInUrl}/api`,
+    API_BASE: standInUrl,
     SUPABASE_URL: standInUrl,
     SUPABASE_PUBLISHABLE_KEY: 'local-publishable-key',
     SUPPORT_EMAIL_ADDRESS: 'support@ruvano.test',

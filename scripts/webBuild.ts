@@ -1,16 +1,19 @@
 /**
- * Builds the web export into dist/ when it is missing or older than the
- * sources, or when it was built with other settings.
+ * Builds the web export into a folder (dist/ for `npm start`, dist-e2e/ for
+ * the browser tests) when it is missing or older than the sources, or when it
+ * was built with other settings.
  */
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
+import { writeOfflineCache } from './offlineCache';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
-const STAMP = path.join(DIST, '.build-settings.json');
+export const E2E_DIST = path.join(ROOT, 'dist-e2e');
 
-const SOURCES = ['app', 'screens', 'components', 'lib', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const SOURCES = ['app', 'screens', 'components', 'lib', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/offlineCache.ts'];
 
 function newestMtime(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -24,23 +27,29 @@ function newestMtime(entry: string): number {
 /** Settings baked into the build, as EXPO_PUBLIC_* variables. */
 export type BuildSettings = Record<string, string>;
 
-export function ensureWebBuild(settings: BuildSettings, log: (line: string) => void = console.log): void {
+export function ensureWebBuild(
+  settings: BuildSettings,
+  outDir: string = DIST,
+  log: (line: string) => void = console.log,
+): void {
+  const STAMP = path.join(outDir, '.build-settings.json');
   const wanted = JSON.stringify(settings);
   const stampText = fs.existsSync(STAMP) ? fs.readFileSync(STAMP, 'utf8') : null;
   const builtAt = stampText === null ? 0 : fs.statSync(STAMP).mtimeMs;
   const sourcesAt = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
-  if (stampText === wanted && builtAt >= sourcesAt && fs.existsSync(path.join(DIST, 'index.html'))) {
+  if (stampText === wanted && builtAt >= sourcesAt && fs.existsSync(path.join(outDir, 'index.html'))) {
     log('Web build is up to date.');
     return;
   }
   log('Building the web app (expo export)...');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
   for (const [name, value] of Object.entries(settings)) env[`EXPO_PUBLIC_${name}`] = value;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, outDir), '--clear'], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`Web build failed (exit ${result.status})`);
+  writeOfflineCache(outDir);
   fs.writeFileSync(STAMP, wanted);
 }

@@ -1,6 +1,6 @@
 /**
- * The backend endpoints the app calls, under the API base (`/api` on this
- * server): order upload, app version, adoption milestones, account deletion
+ * The backend endpoints the app calls, under the API base (this server's
+ * root): order upload, app version, adoption milestones, account deletion
  * and onboarding's business link.
  */
 import type { IncomingMessage, ServerResponse } from 'http';
@@ -8,8 +8,6 @@ import type { IncomingMessage, ServerResponse } from 'http';
 import { type Caller, type Context, isoNow, newId, requireCaller } from './context';
 import { HttpError, header, readJsonObject, sendJson, text } from './http';
 import type { BusinessRow } from './store';
-
-export const API_PREFIX = '/api';
 
 const MAX_IDEMPOTENCY_KEY_LENGTH = 255;
 const MAX_SHOP_NAME_LENGTH = 120;
@@ -186,8 +184,7 @@ export async function handleBackend(
   res: ServerResponse,
   url: URL,
 ): Promise<boolean> {
-  if (!url.pathname.startsWith(`${API_PREFIX}/`)) return false;
-  const route = `${req.method} ${url.pathname.slice(API_PREFIX.length)}`;
+  const route = `${req.method} ${url.pathname}`;
   switch (route) {
     case 'POST /orders':
       await uploadOrder(context, req, res);
@@ -208,6 +205,6 @@ export async function handleBackend(
       await restoreBusiness(context, req, res);
       return true;
     default:
-      throw refusal(404, 'Not found.');
+      return false;
   }
 }

@@ -2,7 +2,8 @@
  * The local stand-in for the hosted authentication service and the backend,
  * for `npm start` and the tests. It is not part of the app bundle.
  *
- * Routes: the sign-in service under /auth/v1, the backend under /api, and
+ * Routes: the sign-in service under /auth/v1, the backend at the root (the
+ * app's API base: /orders, /api/license/..., /api/account...), and
  * loopback-only test hooks under /__stand-in (see the README).
  */
 import fs from 'fs';

@@ -30,7 +30,7 @@ const order = {
 };
 
 function upload(body: unknown, headers: Record<string, string>) {
-  return nodeFetch(`${server.url}/api/orders`, {
+  return nodeFetch(`${server.url}/orders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),

@@ -81,7 +81,7 @@ describe('sign-in service', () => {
 
   it('opens no account for a code asked for with account creation off', async () => {
     await signInForTests(server.url, 'owner@shop.test');
-    await call('DELETE', '/api/api/account', (await signInForTests(server.url, 'owner@shop.test')).access_token, {
+    await call('DELETE', '/api/account', (await signInForTests(server.url, 'owner@shop.test')).access_token, {
       confirmation: 'DELETE',
     });
     const refused = await call('POST', '/auth/v1/otp', null, { email: 'owner@shop.test', create_user: false });
@@ -93,10 +93,10 @@ describe('business link', () => {
   it('sets up shops and restores them, asking to choose when there are several', async () => {
     const { access_token: token, user_id: userId } = await signInForTests(server.url, 'owner@shop.test');
 
-    const none = await call('POST', '/api/api/account/business/restore', token, {});
+    const none = await call('POST', '/api/account/business/restore', token, {});
     expect(none.body).toMatchObject({ status: 'error', code: 'ONBOARDING_REQUIRED' });
 
-    const first = await call('POST', '/api/api/account/business', token, { shop_name: ' Corner Bunva ', business_type: 'Takeaway' });
+    const first = await call('POST', '/api/account/business', token, { shop_name: ' Corner Bunva ', business_type: 'Takeaway' });
     expect(first.status).toBe(201);
     expect(first.body).toEqual({
       status: 'success',
@@ -106,11 +106,11 @@ describe('business link', () => {
       business_type: 'Takeaway',
     });
 
-    const one = await call('POST', '/api/api/account/business/restore', token, {});
+    const one = await call('POST', '/api/account/business/restore', token, {});
     expect(one.body).toEqual(first.body);
 
-    const second = await call('POST', '/api/api/account/business', token, { shop_name: 'Station Shisanyama', business_type: '' });
-    const several = await call('POST', '/api/api/account/business/restore', token, {});
+    const second = await call('POST', '/api/account/business', token, { shop_name: 'Station Shisanyama', business_type: '' });
+    const several = await call('POST', '/api/account/business/restore', token, {});
     expect(several.body).toMatchObject({
       status: 'error',
       code: 'SHOP_SELECTION_REQUIRED',
@@ -120,20 +120,20 @@ describe('business link', () => {
       ],
     });
 
-    const chosen = await call('POST', '/api/api/account/business/restore', token, { business_id: first.body.business_id });
+    const chosen = await call('POST', '/api/account/business/restore', token, { business_id: first.body.business_id });
     expect(chosen.body).toEqual(first.body);
   });
 
   it('keeps one account away from another account\'s shop', async () => {
     const owner = await signInForTests(server.url, 'owner@shop.test');
     const stranger = await signInForTests(server.url, 'stranger@shop.test');
-    const shop = await call('POST', '/api/api/account/business', owner.access_token, { shop_name: 'Corner Bunva' });
+    const shop = await call('POST', '/api/account/business', owner.access_token, { shop_name: 'Corner Bunva' });
 
-    const restore = await call('POST', '/api/api/account/business/restore', stranger.access_token, {
+    const restore = await call('POST', '/api/account/business/restore', stranger.access_token, {
       business_id: shop.body.business_id,
     });
     expect(restore.body.status).toBe('error');
-    const milestone = await call('POST', '/api/api/license/milestones', stranger.access_token, {
+    const milestone = await call('POST', '/api/license/milestones', stranger.access_token, {
       business_id: shop.body.business_id,
       milestone: 'first_sale',
     });
@@ -145,16 +145,16 @@ describe('business link', () => {
     ['a shop name over 120 characters', { shop_name: 'x'.repeat(121) }],
   ])('refuses a new shop with %s', async (_case, body) => {
     const { access_token: token } = await signInForTests(server.url, 'owner@shop.test');
-    const answer = await call('POST', '/api/api/account/business', token, body);
+    const answer = await call('POST', '/api/account/business', token, body);
     expect(answer.status).toBe(400);
     expect(answer.body.status).toBe('error');
   });
 
   it.each([
-    ['POST', '/api/api/account/business'],
-    ['POST', '/api/api/account/business/restore'],
-    ['POST', '/api/api/license/milestones'],
-    ['DELETE', '/api/api/account'],
+    ['POST', '/api/account/business'],
+    ['POST', '/api/account/business/restore'],
+    ['POST', '/api/license/milestones'],
+    ['DELETE', '/api/account'],
   ])('refuses %s %s without a signed-in caller', async (method, route) => {
     expect((await call(method, route, null, {})).status).toBe(401);
   });
@@ -163,13 +163,13 @@ describe('business link', () => {
 describe('milestones and account deletion', () => {
   it('records a milestone once and deletes the account with everything it holds', async () => {
     const { access_token: token } = await signInForTests(server.url, 'owner@shop.test');
-    const shop = await call('POST', '/api/api/account/business', token, { shop_name: 'Corner Bunva' });
+    const shop = await call('POST', '/api/account/business', token, { shop_name: 'Corner Bunva' });
     const body = { business_id: shop.body.business_id, milestone: 'first_sale' };
-    expect((await call('POST', '/api/api/license/milestones', token, body)).status).toBe(201);
-    expect((await call('POST', '/api/api/license/milestones', token, body)).status).toBe(200);
+    expect((await call('POST', '/api/license/milestones', token, body)).status).toBe(201);
+    expect((await call('POST', '/api/license/milestones', token, body)).status).toBe(200);
 
-    expect((await call('DELETE', '/api/api/account', token, { confirmation: 'delete' })).status).toBe(400);
-    expect((await call('DELETE', '/api/api/account', token, { confirmation: 'DELETE' })).status).toBe(200);
+    expect((await call('DELETE', '/api/account', token, { confirmation: 'delete' })).status).toBe(400);
+    expect((await call('DELETE', '/api/account', token, { confirmation: 'DELETE' })).status).toBe(200);
     expect((await call('GET', '/auth/v1/user', token)).status).toBe(403);
 
     const state = JSON.parse(fs.readFileSync(path.join(dataDir, 'stand-in.json'), 'utf8'));
@@ -177,14 +177,14 @@ describe('milestones and account deletion', () => {
   });
 
   it('answers the app-version check without an account', async () => {
-    const answer = await call('GET', '/api/api/license/app-version?channel=website', null);
+    const answer = await call('GET', '/api/license/app-version?channel=website', null);
     expect(answer.body).toMatchObject({ status: 'success', latestVersion: expect.stringMatching(/^\d+\.\d+\.\d+/) });
   });
 });
 
 describe('server plumbing', () => {
   it('answers a browser preflight naming the Authorization header', async () => {
-    const answer = await nodeFetch(`${server.url}/api/orders`, {
+    const answer = await nodeFetch(`${server.url}/orders`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Headers': 'authorization,idempotency-key' },
     });

@@ -74,7 +74,7 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 8000): Promise
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvano-upload-'));
   server = await startStandInServer({ port: 0, dataDir, log: () => undefined });
-  apiBase = `${server.url}/api`;
+  apiBase = server.url;
   session = await signInForTests(server.url, 'owner@ruvano.test');
 });
 

@@ -30,7 +30,7 @@ beforeAll(async () => {
     ...savedExtra,
     SUPABASE_URL: server.url,
     SUPABASE_PUBLISHABLE_KEY: 'local-publishable-key',
-    API_BASE: `${server.url}/api`,
+    API_BASE: server.url,
   };
   globalThis.fetch = nodeFetch;
   jest.isolateModules(() => {
