@@ -7,6 +7,7 @@ export const linking = {
   openURL: async (url: string) => {
     await Linking.openURL(url);
   },
+  openAppSettings: () => Linking.openSettings(),
 } satisfies LinkingPlatform;
 
 export type { LinkingPlatform } from './types';

@@ -13,6 +13,8 @@ export const linking = {
     }
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  // A site's permissions live in the browser's own settings, which no page can open.
+  openAppSettings: async () => undefined,
 } satisfies LinkingPlatform;
 
 export type { LinkingPlatform } from './types';
