@@ -261,8 +261,7 @@ export class DatabaseService {
    */
   async getOrderLinesWithCustomizations(items: readonly OrderItemRow[]): Promise<OrderLineWithCustomizations[]> {
     if (items.length === 0) return [];
-    const conn = await this.getClient();
-    return this.lock.run(() => orderReads.getLinesWithCustomizations(conn, items));
+    return this.withConnection((conn) => orderReads.getLinesWithCustomizations(conn, items));
   }
 
   /** Writes the status with its stock return or re-deduction, both or neither. */
