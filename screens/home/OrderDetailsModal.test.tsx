@@ -120,7 +120,7 @@ describe('what the sheet shows', () => {
 
   it('shows the lines without modifications when their read fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(db, 'getClient').mockRejectedValue(new Error('connection lost'));
+    jest.spyOn(db, 'getOrderLinesWithCustomizations').mockRejectedValue(new Error('connection lost'));
     show(await saleWithModifications());
     await linesShown();
     expect(screen.getByTestId('order-line-0')).toBeTruthy();
