@@ -5,24 +5,16 @@
  */
 // Modules are loaded afresh per set of build settings, which needs require().
 /* eslint-disable @typescript-eslint/no-require-imports */
-import Constants from 'expo-constants';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-
-import { type StandInServer, startStandInServer } from '../server';
-import { lastCodeFor, nodeFetch } from '../server/testClient';
+import { pointAppAtStandIn } from '../jest/fixtures/standInApp';
+import { lastCodeFor, nodeFetch, startTestStandIn, type TestStandIn } from '../server/testClient';
 
 type AuthModule = typeof import('./auth');
 type ApiModule = typeof import('./api');
 type SecureStoreStandIn = typeof import('../jest/expoSecureStoreStandIn');
 
-const config = Constants.expoConfig as { extra?: Record<string, unknown> };
-const savedExtra = config.extra;
-const savedFetch = globalThis.fetch;
-
-let dataDir: string;
-let server: StandInServer;
+let standIn: TestStandIn;
+let server: TestStandIn['server'];
+let restoreApp: () => void;
 let serverLines: string[];
 let clock: number;
 let auth: AuthModule;
@@ -30,22 +22,12 @@ let api: ApiModule;
 let deviceStore: SecureStoreStandIn;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-auth-'));
   serverLines = [];
   clock = Date.now();
-  server = await startStandInServer({
-    port: 0,
-    dataDir,
-    log: (line) => serverLines.push(line),
-    now: () => clock,
-  });
-  config.extra = {
-    ...savedExtra,
-    SUPABASE_URL: `  ${server.url}  `,
-    SUPABASE_PUBLISHABLE_KEY: 'local-publishable-key',
-    API_BASE: server.url,
-  };
-  globalThis.fetch = nodeFetch;
+  standIn = await startTestStandIn({ log: (line) => serverLines.push(line), now: () => clock });
+  server = standIn.server;
+  // Spaces around the address: the client trims its settings.
+  restoreApp = pointAppAtStandIn(server.url, { SUPABASE_URL: `  ${server.url}  ` });
   jest.isolateModules(() => {
     auth = require('./auth');
     api = require('./api');
@@ -56,10 +38,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await auth.supabase.auth.stopAutoRefresh();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  config.extra = savedExtra;
-  globalThis.fetch = savedFetch;
+  await standIn.stop();
+  restoreApp();
 });
 
 function sessionItems(): string[] {

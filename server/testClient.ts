@@ -3,9 +3,34 @@
  * (the app's Jest environment replaces the global one with a native stub)
  * and readers of the test hooks.
  */
+import fs from 'fs';
 import http from 'http';
+import os from 'os';
+import path from 'path';
 
+import { startStandInServer, type StandInOptions, type StandInServer } from './index';
 import { TEST_HOOK_PREFIX } from './testHooks';
+
+export interface TestStandIn {
+  server: StandInServer;
+  url: string;
+  /** Closes the server and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/** A stand-in on a free loopback port, keeping its state in a new temporary folder. */
+export async function startTestStandIn(options: Omit<StandInOptions, 'dataDir' | 'port'> = {}): Promise<TestStandIn> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvano-stand-in-'));
+  const server = await startStandInServer({ log: () => undefined, ...options, port: 0, dataDir });
+  return {
+    server,
+    url: server.url,
+    async stop() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 function headerPairs(headers: unknown): [string, string][] {
   if (!headers) return [];

@@ -4,12 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'crypto';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-
-import { startStandInServer, type StandInServer } from '../../server';
-import { nodeFetch, signInForTests, storedOrders, type TestSession } from '../../server/testClient';
+import { nodeFetch, signInForTests, startTestStandIn, storedOrders, type TestSession, type TestStandIn } from '../../server/testClient';
 import { APP_ZORVIC_CONFIG } from '../zorvic/appConfig';
 import { DeviceStorageZorvicAdapter } from '../zorvic/deviceStorage';
 import { ZorvicEngine } from '../zorvic/engine';
@@ -21,8 +16,8 @@ import { retryRandomness } from '../zorvic/retry';
 // Real HTTP and a real retry pause of about 1.2 s.
 jest.setTimeout(20000);
 
-let server: StandInServer;
-let dataDir: string;
+let standIn: TestStandIn;
+let server: TestStandIn['server'];
 let session: TestSession;
 let apiBase: string;
 let service: DatabaseService;
@@ -72,15 +67,14 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 8000): Promise
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvano-upload-'));
-  server = await startStandInServer({ port: 0, dataDir, log: () => undefined });
+  standIn = await startTestStandIn();
+  server = standIn.server;
   apiBase = server.url;
   session = await signInForTests(server.url, 'owner@ruvano.test');
 });
 
 afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await standIn.stop();
 });
 
 beforeEach(async () => {

@@ -3,36 +3,22 @@
  * own sign-in client: a new shop, the only shop, a choice of shops, and an
  * account without one.
  */
-import Constants from 'expo-constants';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-
-import { type StandInServer, startStandInServer } from '../../server';
-import { lastCodeFor, nodeFetch } from '../../server/testClient';
+import { pointAppAtStandIn } from '../../jest/fixtures/standInApp';
+import { lastCodeFor, startTestStandIn, type TestStandIn } from '../../server/testClient';
 
 type AuthModule = typeof import('../auth');
 type LinkModule = typeof import('./accountLink');
 
-const config = Constants.expoConfig as { extra?: Record<string, unknown> };
-const savedExtra = config.extra;
-const savedFetch = globalThis.fetch;
-
-let dataDir: string;
-let server: StandInServer;
+let standIn: TestStandIn;
+let server: TestStandIn['server'];
+let restoreApp: () => void;
 let auth: AuthModule;
 let link: LinkModule;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-link-'));
-  server = await startStandInServer({ port: 0, dataDir, log: () => undefined });
-  config.extra = {
-    ...savedExtra,
-    SUPABASE_URL: server.url,
-    SUPABASE_PUBLISHABLE_KEY: 'local-publishable-key',
-    API_BASE: server.url,
-  };
-  globalThis.fetch = nodeFetch;
+  standIn = await startTestStandIn();
+  server = standIn.server;
+  restoreApp = pointAppAtStandIn(server.url);
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     auth = require('../auth');
@@ -43,10 +29,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await auth.supabase.auth.stopAutoRefresh();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  config.extra = savedExtra;
-  globalThis.fetch = savedFetch;
+  await standIn.stop();
+  restoreApp();
 });
 
 async function signIn(email: string): Promise<string> {
