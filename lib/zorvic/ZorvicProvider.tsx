@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { browserStorage } from '../platform/browserStorage';
+import { network } from '../platform/network';
 import { zorvic } from './engine';
+import { isOnlineState, zorvicNetworkListener } from './networkListener';
 import type {
   FallbackAdapter,
   QueuedRequest,
@@ -37,10 +40,6 @@ export interface ZorvicProviderProps {
   fallbackAdapter?: FallbackAdapter;
   networkListener?: ZorvicNetworkListener;
   children?: ReactNode;
-}
-
-function hasBrowserWindow(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined' && typeof window.addEventListener === 'function';
 }
 
 function unsubscribe(subscription: ReturnType<ZorvicNetworkListener>): void {
@@ -101,15 +100,17 @@ export function ZorvicProvider({ config, storageAdapter, fallbackAdapter, networ
       const subscription = networkListener(handleNetworkChange);
       return () => unsubscribe(subscription);
     }
-    if (!hasBrowserWindow()) return undefined;
-    const onOnline = () => handleNetworkChange(true);
-    const onOffline = () => handleNetworkChange(false);
-    window.addEventListener('online', onOnline);
-    window.addEventListener('offline', onOffline);
-    handleNetworkChange(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
+    // Without a listener of its own, a browser window's network reports stand in.
+    if (!browserStorage.inBrowserWindow) return undefined;
+    let active = true;
+    const subscription = zorvicNetworkListener(handleNetworkChange);
+    network
+      .fetch()
+      .then((state) => active && handleNetworkChange(isOnlineState(state)))
+      .catch(() => undefined);
     return () => {
-      window.removeEventListener('online', onOnline);
-      window.removeEventListener('offline', onOffline);
+      active = false;
+      subscription.remove();
     };
   }, [networkListener]);
 

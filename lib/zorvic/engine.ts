@@ -1,3 +1,4 @@
+import { browserStorage } from '../platform/browserStorage';
 import { crypto } from '../platform/crypto';
 import { isHttpSuccess } from '../http';
 import { withoutCredentials } from './headers';
@@ -25,22 +26,9 @@ const FIRST_ATTEMPT_TIMEOUT_MS = 8000;
 const STORAGE_PROBE_KEY = '__zorvic_storage_probe__';
 const MUTATING: readonly HttpMethod[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
-/** A browser window, as opposed to the device, where `window` exists without a document. */
-function hasBrowserWindow(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined';
-}
-
-function hasIndexedDb(): boolean {
-  try {
-    return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
-  } catch {
-    return false;
-  }
-}
-
 function localStorageWorks(): boolean {
   try {
-    const storage = globalThis.localStorage;
+    const storage = browserStorage.localStorage();
     if (!storage) return false;
     storage.setItem(STORAGE_PROBE_KEY, '1');
     storage.removeItem(STORAGE_PROBE_KEY);
@@ -109,11 +97,11 @@ export class ZorvicEngine {
   }
 
   private chooseStorage(preference: FallbackAdapter, config: ZorvicConfig): QueueStorageAdapter {
-    if (!hasBrowserWindow()) {
+    if (!browserStorage.inBrowserWindow) {
       this.debugLine(config, 'Non-browser environment detected. Using Memory adapter.');
       return new MemoryStorageAdapter();
     }
-    if (preference === 'indexeddb' && hasIndexedDb()) {
+    if (preference === 'indexeddb' && browserStorage.indexedDB() !== null) {
       this.debugLine(config, 'IndexedDB adapter initialized.');
       return new IndexedDBStorageAdapter();
     }

@@ -1,15 +1,8 @@
+import { browserStorage } from '../../platform/browserStorage';
 import type { QueuedRequest, QueueStorageAdapter } from '../types';
 
 function oldestFirst(list: QueuedRequest[]): QueuedRequest[] {
   return [...list].sort((a, b) => a.timestamp - b.timestamp);
-}
-
-function browserIndexedDb(): IDBFactory | null {
-  try {
-    return typeof globalThis.indexedDB === 'undefined' ? null : globalThis.indexedDB;
-  } catch {
-    return null;
-  }
 }
 
 /** Keeps the queue in a browser's indexed database, one object store per list. */
@@ -19,7 +12,7 @@ export class IndexedDBStorageAdapter implements QueueStorageAdapter {
   readonly deadLetterStoreName = 'deadLetters';
   readonly version = 2;
 
-  constructor(private readonly factory: IDBFactory | null = browserIndexedDb()) {}
+  constructor(private readonly factory: IDBFactory | null = browserStorage.indexedDB()) {}
 
   getDB(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {

@@ -1,16 +1,8 @@
+import { browserStorage } from '../../platform/browserStorage';
 import type { QueuedRequest, QueueStorageAdapter } from '../types';
 
 function oldestFirst(list: QueuedRequest[]): QueuedRequest[] {
   return [...list].sort((a, b) => a.timestamp - b.timestamp);
-}
-
-function browserLocalStorage(): Storage | null {
-  try {
-    return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
-  } catch {
-    // Some browsers throw on access when storage is blocked.
-    return null;
-  }
 }
 
 /** Keeps each list as one JSON array in a browser's local storage. */
@@ -18,7 +10,7 @@ export class LocalStorageAdapter implements QueueStorageAdapter {
   readonly key = 'zorvic_offline_queue';
   readonly deadLetterKey = 'zorvic_dead_letters';
 
-  constructor(private readonly storage: Storage | null = browserLocalStorage()) {}
+  constructor(private readonly storage: Storage | null = browserStorage.localStorage()) {}
 
   private getQueue(key: string): QueuedRequest[] {
     if (!this.storage) return [];
