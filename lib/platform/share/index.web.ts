@@ -1,40 +1,36 @@
+// The address rules of the app's files in the browser, shared with the files layer.
+import { isAppAddress, STORAGE_FOLDER, toStoragePath } from '../files/addresses';
 import type { ShareFileOptions, SharePlatform } from './types';
 
 // How long a download's object address stays valid; the browser has taken the
 // file long before.
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
-function pathSegments(uri: string): string[] {
-  return new URL(uri).pathname
-    .split('/')
-    .filter((segment) => segment.length > 0)
-    .map((segment) => decodeURIComponent(segment));
-}
-
-/** The last segment of the address: the name the file is offered under. */
+/** The name the file is offered under: the last name of its address. */
 function fileNameOf(uri: string): string {
-  const segments = uri.startsWith('file:') ? pathSegments(uri) : [];
-  return segments[segments.length - 1] ?? 'file';
+  if (isAppAddress(uri)) {
+    const names = toStoragePath(uri);
+    return names[names.length - 1];
+  }
+  return 'file';
 }
 
 /**
- * Reads the file behind an address. In the browser the app's `file://`
- * addresses name files in the origin's private file system, one folder per
- * path segment; other addresses (blob:, data:) are fetched.
+ * Reads the file behind an address. The app's `file://` addresses name files
+ * in the origin's private file system, as the files layer keeps them; other
+ * addresses (blob:, data:) are fetched.
  */
 async function readFile(uri: string): Promise<Blob> {
-  if (!uri.startsWith('file:')) {
+  if (!isAppAddress(uri)) {
     const response = await fetch(uri);
     if (!response.ok) throw new Error(`The file to share could not be read (${response.status}).`);
     return response.blob();
   }
-  const segments = pathSegments(uri);
-  const name = segments.pop();
-  if (!name) throw new Error('The file to share has no name.');
-  let folder = await navigator.storage.getDirectory();
-  for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
-  const handle = await folder.getFileHandle(name);
-  return handle.getFile();
+  const names = toStoragePath(uri);
+  const name = names.pop() as string;
+  let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(STORAGE_FOLDER);
+  for (const folderName of names) folder = await folder.getDirectoryHandle(folderName);
+  return (await folder.getFileHandle(name)).getFile();
 }
 
 function download(file: File): void {

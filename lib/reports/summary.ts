@@ -1,0 +1,106 @@
+/**
+ * The figures of a report period, worked out from the rows the Reports tab
+ * reads. Names and codes from the database are grouped in Maps, so a stored
+ * name such as "__proto__" is counted like any other.
+ */
+import type { InventoryRow, ItemSalesRow } from '../database';
+import { toSouthAfricaDateKey, toSouthAfricaHour } from '../database/southAfricaDay';
+import { reportLowStockRows } from '../stockRules';
+import type { CategoryRevenue, HourCount, StatusCount } from './businessReport';
+
+/** The fields of an order that the figures read. */
+export interface SummaryOrder {
+  total_amount: number;
+  payment_method: string;
+  status: string;
+  created_at: string;
+}
+
+export interface DailyBreakdownRow {
+  /** The South-African date, YYYY-MM-DD. */
+  date: string;
+  sales: number;
+  orders: number;
+}
+
+/** Sales of one list of orders; only completed orders count. */
+export interface ReportSummary {
+  totalSales: number;
+  orderCount: number;
+  /** Payment method -> summed totals, in the order each method first occurs. */
+  byPaymentMethod: Map<string, number>;
+  /** Ascending by date. */
+  dailyBreakdown: DailyBreakdownRow[];
+}
+
+function amountOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function summarizeOrders(orders: readonly SummaryOrder[]): ReportSummary {
+  let totalSales = 0;
+  let orderCount = 0;
+  const byPaymentMethod = new Map<string, number>();
+  const days = new Map<string, DailyBreakdownRow>();
+  for (const order of orders) {
+    if (order.status !== 'completed') continue;
+    const amount = amountOf(order.total_amount);
+    totalSales += amount;
+    orderCount += 1;
+    const method = String(order.payment_method);
+    byPaymentMethod.set(method, (byPaymentMethod.get(method) ?? 0) + amount);
+    const date = toSouthAfricaDateKey(order.created_at);
+    let day = days.get(date);
+    if (!day) days.set(date, (day = { date, sales: 0, orders: 0 }));
+    day.sales += amount;
+    day.orders += 1;
+  }
+  const dailyBreakdown = [...days.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  return { totalSales, orderCount, byPaymentMethod, dailyBreakdown };
+}
+
+/** The change against the previous period in percent; null when the previous period sold nothing. */
+export function salesChangePercent(current: number, previous: number): number | null {
+  return previous > 0 ? ((current - previous) / previous) * 100 : null;
+}
+
+/** Revenue of every item row summed per category, highest first (ties keep first occurrence). */
+export function revenueByCategory(items: readonly ItemSalesRow[]): CategoryRevenue[] {
+  const totals = new Map<string, number>();
+  for (const item of items) {
+    const category = String(item.category);
+    totals.set(category, (totals.get(category) ?? 0) + amountOf(item.total_revenue));
+  }
+  return [...totals].map(([category, revenue]) => ({ category, revenue })).sort((a, b) => b.revenue - a.revenue);
+}
+
+/** Every order counted per status text, highest count first (ties keep first occurrence). */
+export function countByStatus(orders: readonly SummaryOrder[]): StatusCount[] {
+  const counts = new Map<string, number>();
+  for (const order of orders) {
+    const status = String(order.status);
+    counts.set(status, (counts.get(status) ?? 0) + 1);
+  }
+  return [...counts].map(([status, count]) => ({ status, count })).sort((a, b) => b.count - a.count);
+}
+
+/** Completed orders per South-African hour; only hours with orders, ascending. */
+export function completedByHour(orders: readonly SummaryOrder[]): HourCount[] {
+  const slots = new Array<number>(24).fill(0);
+  for (const order of orders) {
+    if (order.status !== 'completed') continue;
+    const hour = toSouthAfricaHour(order.created_at);
+    if (Number.isInteger(hour) && hour >= 0 && hour < 24) slots[hour] += 1;
+  }
+  const result: HourCount[] = [];
+  slots.forEach((count, hour) => {
+    if (count > 0) result.push({ hour, count });
+  });
+  return result;
+}
+
+/** Stock rows of active ingredients at or below their threshold, in the order given. */
+export function lowStockRows(inventory: readonly InventoryRow[], globalThreshold: number): InventoryRow[] {
+  return reportLowStockRows(inventory, globalThreshold);
+}
