@@ -454,6 +454,11 @@ export class DatabaseService {
     return this.withConnection((conn) => snapshot.exportBusinessTables(conn));
   }
 
+  /** Whether the database holds any business row besides the shop row: menu, stock, sales or back office. */
+  holdsBusinessRows(): Promise<boolean> {
+    return this.withConnection((conn) => snapshot.holdsBusinessRows(conn));
+  }
+
   /** Replaces every business table with the snapshot's rows, or changes nothing. */
   restoreBusinessTables(tables: BusinessTablesSnapshot): Promise<void> {
     return this.withConnection((conn) => snapshot.restoreBusinessTables(conn, tables));

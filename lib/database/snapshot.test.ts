@@ -172,3 +172,22 @@ describe('hasBusinessTables', () => {
     expect(hasBusinessTables(value)).toBe(true);
   });
 });
+
+describe('holdsBusinessRows', () => {
+  it('is false for an empty database and one holding only the shop row', async () => {
+    const service = await freshDatabase();
+    expect(await service.holdsBusinessRows()).toBe(false);
+    await service.setShopName('Corner');
+    expect(await service.holdsBusinessRows()).toBe(false);
+  });
+
+  it.each(BUSINESS_TABLES.filter((table) => table !== 'shop'))('is true when only %s holds a row', async (table) => {
+    const service = await filledDatabase();
+    const conn = await service.getClient();
+    await conn.execAsync('PRAGMA foreign_keys = OFF');
+    for (const other of BUSINESS_TABLES) {
+      if (other !== table) await conn.execAsync(`DELETE FROM ${other}`);
+    }
+    expect(await service.holdsBusinessRows()).toBe(true);
+  });
+});

@@ -28,6 +28,22 @@ export async function exportBusinessTables(conn: Connection): Promise<BusinessTa
   });
 }
 
+/**
+ * Whether any business table but `shop` holds a row: one EXISTS per table,
+ * stopping at the first that does, so the answer costs the same however much
+ * history the database holds.
+ */
+export async function holdsBusinessRows(conn: Connection): Promise<boolean> {
+  for (const table of BUSINESS_TABLES) {
+    if (table === 'shop') continue;
+    const row = await conn.getFirstAsync<{ held: number }>(
+      `SELECT EXISTS (SELECT 1 FROM ${quoteIdentifier(table)}) AS held`,
+    );
+    if (row?.held) return true;
+  }
+  return false;
+}
+
 async function liveColumns(conn: Connection, table: BusinessTableName): Promise<string[]> {
   const info = await conn.getAllAsync<{ name: string }>(`PRAGMA table_info(${quoteIdentifier(table)})`);
   return info.map((column) => String(column.name));

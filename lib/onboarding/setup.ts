@@ -24,7 +24,7 @@ export const DEFAULT_RESTORED_SHOP_NAME = 'Ruvano Shop';
 /** The data-layer members this module uses; the app's `db` unless a test hands in another. */
 export type SetupDatabase = Pick<
   typeof db,
-  'resetDatabase' | 'setShopName' | 'seedSampleData' | 'exportBusinessTables'
+  'resetDatabase' | 'setShopName' | 'seedSampleData' | 'holdsBusinessRows'
 >;
 
 export interface SetupServices {
@@ -58,9 +58,8 @@ export async function prepareLocalDataForAccount(
  * Whether a database holds the owner's own work: any menu, stock, sales or
  * back-office row. The shop row alone does not count.
  */
-async function holdsBusinessRows(database: SetupDatabase): Promise<boolean> {
-  const tables = await database.exportBusinessTables();
-  return Object.entries(tables).some(([table, rows]) => table !== 'shop' && rows.length > 0);
+function holdsBusinessRows(database: SetupDatabase): Promise<boolean> {
+  return database.holdsBusinessRows();
 }
 
 function identityHint(destinationHint: string | null | undefined, channel: string, identifier: string): string {
