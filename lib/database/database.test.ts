@@ -21,7 +21,7 @@ async function insertCatalogue(service: DatabaseService) {
 }
 
 describe('schema', () => {
-  it('creates the fourteen tables and twelve indexes, and running it again keeps every row', async () => {
+  it('creates the fourteen tables and their indexes, and running it again keeps every row', async () => {
     const service = await freshDatabase();
     const conn = await insertCatalogue(service);
     await service.initialize();
@@ -39,7 +39,8 @@ describe('schema', () => {
     const indexes = await conn.getAllAsync<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'",
     );
-    expect(indexes).toHaveLength(12);
+    // The twelve of the first release and those added since.
+    expect(indexes).toHaveLength(20);
     expect(await conn.getFirstAsync('SELECT COUNT(*) AS n FROM order_items')).toEqual({ n: 1 });
   });
 

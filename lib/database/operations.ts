@@ -7,6 +7,7 @@
 import { crypto } from '../platform/crypto';
 import { inTransaction, type Connection } from './connection';
 import { persistInventoryQuantity } from './stock';
+import { rowsInTimeRange } from './timeRange';
 import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
 export interface SupplierRow {
@@ -272,9 +273,11 @@ export async function completeCashUp(conn: Connection, input: CashUpInput): Prom
   });
   if (!day || day.day === null) throw new Error('A cash-up needs its business date, such as 2025-03-15');
 
+  // "+status": the day's rows come through the time index, never all orders of a status.
   const sales = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(total_amount), 0) AS total FROM orders
-      WHERE status = 'completed' AND payment_method = 'cash' AND date(created_at) = date($business_date)`,
+    `SELECT COALESCE(SUM(total_amount), 0) AS total
+       FROM (${rowsInTimeRange('orders', 'total_amount, status, payment_method', 'date', '$business_date', '$business_date')})
+      WHERE +status = 'completed' AND payment_method = 'cash'`,
     { $business_date: input.businessDate },
   );
   const cashSales = Math.max(0, toNumber(sales?.total));

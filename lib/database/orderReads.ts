@@ -5,6 +5,7 @@
  * parent row is gone is left out.
  */
 import { withStatement, type Connection, type SqlParams } from './connection';
+import { rowsInTimeRange } from './timeRange';
 import { nowIso, toFlag, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
 /** Upper bound of every order-list limit. */
@@ -90,6 +91,7 @@ export interface OrderFilter {
 
 type Row = Record<string, unknown>;
 
+const ORDER_FIELDS = 'id, order_number, total_amount, payment_method, status, notes, created_at, synced_at';
 const ORDER_COLUMNS = 'o.id, o.order_number, o.total_amount, o.payment_method, o.status, o.notes, o.created_at, o.synced_at';
 const LINE_COLUMNS =
   'oi.id, oi.order_id, oi.menu_item_id, oi.quantity, oi.unit_price, oi.subtotal, oi.created_at, m.name AS menu_item_name';
@@ -146,10 +148,9 @@ export async function getOrders(conn: Connection, filter: OrderFilter = {}): Pro
     conditions.push('o.created_at <= $created_before');
     params.$created_before = filter.createdBefore;
   }
-  if (present(filter.day)) {
-    conditions.push('DATE(o.created_at) = DATE($day)');
-    params.$day = filter.day;
-  }
+  // The orders of a UTC date come from the date's own rows of the time index.
+  const day = present(filter.day) ? filter.day : null;
+  if (day) params.$day = day;
   if (present(filter.status)) {
     conditions.push('o.status = $status');
     params.$status = filter.status;
@@ -159,8 +160,11 @@ export async function getOrders(conn: Connection, filter: OrderFilter = {}): Pro
     params.$payment_method = filter.paymentMethod;
   }
   const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+  const [source, written] = day
+    ? [`(${rowsInTimeRange('orders', `${ORDER_FIELDS}, rowid AS written`, 'date', '$day', '$day')}) o`, 'o.written']
+    : ['orders o', 'o.rowid'];
   const rows = await conn.getAllAsync<Row>(
-    `SELECT ${ORDER_COLUMNS} FROM orders o ${where} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ${limit}`,
+    `SELECT ${ORDER_COLUMNS} FROM ${source} ${where} ORDER BY o.created_at DESC, ${written} DESC LIMIT ${limit}`,
     params,
   );
   const readAt = nowIso();

@@ -5,6 +5,7 @@
  */
 import { withStatement, type Connection } from './connection';
 import { toSouthAfricaDateKey } from './southAfricaDay';
+import { rowsInTimeRange } from './timeRange';
 import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
 /** An order as the report range read gives it: a missing note stays null. */
@@ -172,18 +173,18 @@ export async function getReportOperationsMetrics(
 ): Promise<ReportOperationsMetrics> {
   const range = { $start: start, $end: end };
   const purchases = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(total_cost), 0) AS total FROM purchases
-      WHERE datetime(purchase_date) BETWEEN datetime($start) AND datetime($end)`,
+    `SELECT COALESCE(SUM(total_cost), 0) AS total
+       FROM (${rowsInTimeRange('purchases', 'total_cost', 'datetime', '$start', '$end')})`,
     range,
   );
   const wastage = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(quantity * cost_at_time), 0) AS total FROM wastage
-      WHERE datetime(created_at) BETWEEN datetime($start) AND datetime($end)`,
+    `SELECT COALESCE(SUM(quantity * cost_at_time), 0) AS total
+       FROM (${rowsInTimeRange('wastage', 'quantity, cost_at_time', 'datetime', '$start', '$end')})`,
     range,
   );
   const cashUps = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(variance), 0) AS variance, COUNT(*) AS count FROM cash_ups
-      WHERE date(business_date) BETWEEN date($startDay) AND date($endDay)`,
+    `SELECT COALESCE(SUM(variance), 0) AS variance, COUNT(*) AS count
+       FROM (${rowsInTimeRange('cash_ups', 'variance', 'date', '$startDay', '$endDay')})`,
     { $startDay: toSouthAfricaDateKey(start), $endDay: toSouthAfricaDateKey(end) },
   );
   return {

@@ -4,6 +4,29 @@
  * index is left as it is. The column order here is also the order of whole-row
  * reads and of the backup restore's inserts, so it is part of the backup format.
  */
+/**
+ * A stored time or date that begins with its calendar date (YYYY-MM-DD...), as
+ * every time the app writes does. Range reads find such values through the
+ * column's index; the few others (a time of day alone, a day number) through
+ * the small partial index of the rows that do not begin so.
+ */
+export const DATED_TEXT = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'";
+
+/** The time columns that reports read as dates and times, with their odd-rows indexes. */
+export const TIME_COLUMNS = {
+  orders: { column: 'created_at', oddIndex: 'idx_orders_created_odd' },
+  purchases: { column: 'purchase_date', oddIndex: 'idx_purchases_date_odd' },
+  wastage: { column: 'created_at', oddIndex: 'idx_wastage_created_odd' },
+  cash_ups: { column: 'business_date', oddIndex: 'idx_cash_ups_date_odd' },
+} as const;
+
+const ODD_TIME_INDEXES = Object.entries(TIME_COLUMNS)
+  .map(
+    ([table, { column, oddIndex }]) =>
+      `CREATE INDEX IF NOT EXISTS ${oddIndex} ON ${table}(${column}) WHERE ${column} NOT GLOB ${DATED_TEXT};`,
+  )
+  .join('\n');
+
 export const SCHEMA_SQL = `
 PRAGMA journal_mode = WAL;
 
@@ -179,4 +202,12 @@ CREATE TABLE IF NOT EXISTS order_item_customizations (
 );
 
 CREATE INDEX IF NOT EXISTS idx_order_items_order ON order_items(order_id);
+
+-- Indexes added after the first release. IF NOT EXISTS gives them to existing
+-- databases at their next start; rows (and so backups) are untouched.
+CREATE INDEX IF NOT EXISTS idx_order_item_customizations_item ON order_item_customizations(order_item_id);
+CREATE INDEX IF NOT EXISTS idx_inventory_transactions_ingredient ON inventory_transactions(ingredient_id, created_at);
+CREATE INDEX IF NOT EXISTS idx_orders_status_created ON orders(status, created_at);
+CREATE INDEX IF NOT EXISTS idx_wastage_created ON wastage(created_at);
+${ODD_TIME_INDEXES}
 `;
