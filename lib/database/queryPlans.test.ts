@@ -68,7 +68,6 @@ let service: DatabaseService;
 let conn: Connection;
 let shop: SeededShop;
 let orderId: string;
-let lineIds: string[];
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -82,7 +81,6 @@ beforeAll(async () => {
     customizations: [{ ingredientId: shop.ingredient.chilli, adjustmentType: 'extra' as const, quantityAdjustment: 1 }],
   };
   orderId = await service.createOrder([line, line], 'cash', 100);
-  lineIds = (await service.getOrderWithItems(orderId))!.items.map((item) => item.id);
 });
 
 const RANGE = ['2025-03-01T00:00:00.000Z', '2025-03-31T21:59:59.999Z'] as const;
