@@ -1,0 +1,202 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppAlertProvider } from '../components/alert';
+import { ThemeProvider } from '../components/theme';
+import { emptyTables, sealedBackup } from '../jest/fixtures/backup';
+import BusinessBackupScreen from './BusinessBackupScreen';
+
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../lib/backup', () => ({
+  ...jest.requireActual('../lib/backup/backupFile'),
+  shareBusinessBackup: jest.fn(),
+  pickAndInspectBusinessBackup: jest.fn(),
+  restoreBusinessBackup: jest.fn(),
+}));
+
+const service = jest.requireMock('../lib/backup');
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeAll(() => Ionicons.loadFont());
+beforeEach(() => {
+  jest.clearAllMocks();
+  service.shareBusinessBackup.mockResolvedValue(undefined);
+  service.pickAndInspectBusinessBackup.mockResolvedValue(sealedBackup());
+  service.restoreBusinessBackup.mockResolvedValue(undefined);
+});
+
+function showScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider>
+        <AppAlertProvider>
+          <BusinessBackupScreen />
+        </AppAlertProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** A promise the test settles itself, to hold an action while it runs. */
+function held<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const alertTitle = () => screen.queryByTestId('app-alert-title')?.props.children ?? null;
+const alertMessage = () => screen.queryByTestId('app-alert-message')?.props.children ?? null;
+
+async function pressAlertButton(label: string) {
+  fireEvent.press(within(screen.getByTestId('app-alert-buttons')).getByText(label));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+async function choose() {
+  fireEvent.press(screen.getByTestId('backup-choose'));
+  await waitFor(() => expect(disabled('backup-choose')).toBe(false));
+}
+
+describe('export', () => {
+  it('reports a share that closed as a copy to check', async () => {
+    showScreen();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    await waitFor(() => expect(alertTitle()).toBe('Check your saved copy'));
+    expect(alertMessage()).toBe(
+      'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.',
+    );
+    expect(disabled('backup-export')).toBe(false);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('File sharing is unavailable on this device.'), 'File sharing is unavailable on this device.'],
+    ['an error without a message', new Error(''), ''],
+    ['something other than an error', 'boom', 'Try again or contact support.'],
+  ])('shows the failure for %s', async (_name, failure, message) => {
+    service.shareBusinessBackup.mockRejectedValue(failure);
+    showScreen();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    await waitFor(() => expect(alertTitle()).toBe('Backup failed'));
+    expect(alertMessage() ?? '').toBe(message);
+  });
+
+  it('runs once for a double tap and disables every action while it runs', async () => {
+    const sharing = held();
+    service.shareBusinessBackup.mockReturnValue(sharing.promise);
+    showScreen();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    fireEvent.press(screen.getByTestId('backup-export'));
+    expect(service.shareBusinessBackup).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('backup-export-busy')).toBeTruthy();
+    expect(disabled('backup-choose')).toBe(true);
+    fireEvent.press(screen.getByTestId('backup-choose'));
+    expect(service.pickAndInspectBusinessBackup).not.toHaveBeenCalled();
+    await act(async () => sharing.resolve());
+    expect(screen.queryByTestId('backup-export-busy')).toBeNull();
+    expect(screen.getByText('Export and save backup')).toBeTruthy();
+  });
+});
+
+describe('choose and preview', () => {
+  it('shows the backup’s shop, time and counts', async () => {
+    showScreen();
+    expect(screen.queryByTestId('backup-preview')).toBeNull();
+    await choose();
+    expect(screen.getByTestId('backup-preview-name').props.children).toBe('Thandi’s Bunva');
+    const saved = new Date('2026-03-15T08:30:00.000Z').toLocaleString();
+    expect(screen.getByTestId('backup-preview-summary').props.children).toBe(`Saved ${saved} · 1 sales · 1 menu items`);
+  });
+
+  it('reads "Business" and 0 sales for a backup without shop or orders', async () => {
+    service.pickAndInspectBusinessBackup.mockResolvedValue(sealedBackup({ tables: emptyTables(), images: [] }));
+    showScreen();
+    await choose();
+    expect(screen.getByTestId('backup-preview-name').props.children).toBe('Business');
+    expect(screen.getByTestId('backup-preview-summary').props.children).toMatch(/· 0 sales · 0 menu items$/);
+  });
+
+  it('drops the preview and the typed word when the next pick is cancelled', async () => {
+    showScreen();
+    await choose();
+    fireEvent.changeText(screen.getByTestId('backup-confirm-input'), 'RESTORE');
+    service.pickAndInspectBusinessBackup.mockResolvedValue(undefined);
+    await choose();
+    expect(screen.queryByTestId('backup-preview')).toBeNull();
+    expect(alertTitle()).toBeNull();
+    service.pickAndInspectBusinessBackup.mockResolvedValue(sealedBackup());
+    await choose();
+    expect(screen.getByTestId('backup-confirm-input').props.value).toBe('');
+  });
+
+  it('shows why a file cannot be used, with no preview', async () => {
+    showScreen();
+    await choose();
+    service.pickAndInspectBusinessBackup.mockRejectedValue(new Error('Backup is not valid JSON.'));
+    await choose();
+    expect(alertTitle()).toBe('Cannot use this backup');
+    expect(alertMessage()).toBe('Backup is not valid JSON.');
+    expect(screen.queryByTestId('backup-preview')).toBeNull();
+  });
+});
+
+describe('restore', () => {
+  it.each(['', 'restore', 'RESTORE ', 'RESTOR'])('stays disabled for %p', async (typed) => {
+    showScreen();
+    await choose();
+    fireEvent.changeText(screen.getByTestId('backup-confirm-input'), typed);
+    expect(disabled('backup-restore')).toBe(true);
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    expect(service.restoreBusinessBackup).not.toHaveBeenCalled();
+  });
+
+  it('replaces the records, clears the preview and goes back on "Done"', async () => {
+    const backup = sealedBackup();
+    service.pickAndInspectBusinessBackup.mockResolvedValue(backup);
+    const restoring = held();
+    service.restoreBusinessBackup.mockReturnValue(restoring.promise);
+    showScreen();
+    await choose();
+    expect(screen.getByTestId('backup-confirm-input').props.autoCapitalize).toBe('characters');
+    fireEvent.changeText(screen.getByTestId('backup-confirm-input'), 'RESTORE');
+    expect(disabled('backup-restore')).toBe(false);
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    expect(service.restoreBusinessBackup).toHaveBeenCalledTimes(1);
+    expect(service.restoreBusinessBackup).toHaveBeenCalledWith(backup);
+    // The export button shows the busy sign whichever action runs.
+    expect(screen.getByTestId('backup-export-busy')).toBeTruthy();
+    await act(async () => restoring.resolve());
+
+    await waitFor(() => expect(alertTitle()).toBe('Business data restored'));
+    expect(alertMessage()).toBe('Reopen the menu, inventory and reports to check your records.');
+    expect(screen.queryByTestId('backup-preview')).toBeNull();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    await pressAlertButton('Done');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the preview and the word after a failure, so it can be tried again', async () => {
+    service.restoreBusinessBackup.mockRejectedValueOnce(new Error('Backup does not match the orders table schema'));
+    showScreen();
+    await choose();
+    fireEvent.changeText(screen.getByTestId('backup-confirm-input'), 'RESTORE');
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    await waitFor(() => expect(alertTitle()).toBe('Restore failed'));
+    expect(alertMessage()).toBe('Backup does not match the orders table schema');
+    expect(screen.getByTestId('backup-confirm-input').props.value).toBe('RESTORE');
+    expect(disabled('backup-restore')).toBe(false);
+    await pressAlertButton('OK');
+    fireEvent.press(screen.getByTestId('backup-restore'));
+    await waitFor(() => expect(alertTitle()).toBe('Business data restored'));
+    expect(service.restoreBusinessBackup).toHaveBeenCalledTimes(2);
+  });
+});
