@@ -76,7 +76,7 @@ const ledgerOf = (page: Page, orderId: string) =>
     { $id: orderId, $polony: POLONY },
   );
 
-test('after a sale Home lists the order; cancelling it returns its stock, and a completed order goes back to preparing without moving stock', async () => {
+test('after a sale Home lists the order; cancelling it returns its stock, a completed order goes back to preparing without moving stock, and the details sheet cancels it', async () => {
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
@@ -148,6 +148,16 @@ test('after a sale Home lists the order; cancelling it returns its stock, and a 
   await shows(page, 'home-figure-orders-hint', '1 in progress');
   expect(await polonyStock(page)).toBe(stockWhenCompleted);
   expect(await ledgerOf(page, secondId)).toEqual([{ transaction_type: 'sale', quantity_change: -60 }]);
+
+  // Cancelling from the details sheet: its confirmation is drawn above the sheet and takes the press.
+  await el(page, `order-card-${secondId}`).click();
+  await el(page, 'order-details-sheet').waitFor();
+  await el(page, 'order-action-cancel').click();
+  await shows(page, 'app-alert-title', 'Cancel Order?');
+  await pressAlertButton(page, 'Cancel Order');
+  await el(page, 'order-details-sheet').waitFor({ state: 'detached' });
+  await shows(page, `order-card-status-${secondId}`, 'Cancelled');
+  expect(await polonyStock(page)).toBe(POLONY_OPENING_STOCK);
 
   expect(errors).toEqual([]);
   await context.close();

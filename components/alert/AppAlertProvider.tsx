@@ -71,30 +71,43 @@ type AlertLayerProps = {
   onDismiss: () => void;
 };
 
+type AlertLayerState = { opening: number; last: AppAlertRequest | undefined; open: boolean };
+const CLOSED_LAYER: AlertLayerState = { opening: 0, last: undefined, open: false };
+
 function AlertLayer({ request, queue, onDismiss }: AlertLayerProps) {
-  // Keep drawing the last dialog while the layer fades out after it.
-  const [lastShown, setLastShown] = useState(request);
-  if (request && request !== lastShown) setLastShown(request);
-  const drawn = request ?? lastShown;
+  // Keep drawing the last dialog while the layer fades out after it. Each time
+  // the layer comes up from hidden it is a new modal window, opened after every
+  // sheet already on screen and therefore drawn above them all (on the web a
+  // modal's layer is placed when it mounts; on Android each opening is a new
+  // window on top). Dialogs that follow one another share a window.
+  const [layer, setLayer] = useState<AlertLayerState>(CLOSED_LAYER);
+  if (request && request !== layer.last) {
+    setLayer({ opening: layer.open ? layer.opening : layer.opening + 1, last: request, open: true });
+  } else if (!request && layer.open) {
+    setLayer({ ...layer, open: false });
+  }
+  const drawn = request ?? layer.last;
   const cancelable = request?.options?.cancelable !== false;
 
   const dismissIfCancelable = () => {
     if (request && cancelable && queue.getSnapshot()[0]?.id === request.id) onDismiss();
   };
 
+  // Until the first dialog there is no window at all, so none sits under a later sheet.
+  if (!drawn) return null;
+
   return (
     <Modal
+      key={layer.opening}
       visible={request !== undefined}
       transparent
       animationType="fade"
       statusBarTranslucent
       onRequestClose={dismissIfCancelable}
     >
-      {drawn ? (
-        <View style={styles.fill} pointerEvents={request ? 'auto' : 'none'}>
-          <AlertCard key={drawn.id} request={drawn} queue={queue} onBackdropPress={dismissIfCancelable} />
-        </View>
-      ) : null}
+      <View style={styles.fill} pointerEvents={request ? 'auto' : 'none'}>
+        <AlertCard key={drawn.id} request={drawn} queue={queue} onBackdropPress={dismissIfCancelable} />
+      </View>
     </Modal>
   );
 }

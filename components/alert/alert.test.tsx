@@ -279,6 +279,30 @@ describe('dismissal', () => {
   });
 });
 
+describe('layering over sheets', () => {
+  // A modal window is stacked by when it opens: the dialog's window must open
+  // after any sheet already shown, never sit waiting beneath it from start-up.
+  const alertWindow = () => screen.UNSAFE_queryAllByType(Modal).find((node) => node.props.animationType === 'fade');
+
+  it('opens no window before the first dialog, and a fresh one each time a dialog follows a closed one', () => {
+    mount();
+    expect(alertWindow()).toBeUndefined();
+    raise('First');
+    const first = alertWindow()?.instance;
+    expect(first).toBeTruthy();
+    // A dialog queued behind the first shares its window.
+    raise('Second');
+    press();
+    expect(shownTitle()).toBe('Second');
+    expect(alertWindow()?.instance).toBe(first);
+    press();
+    expect(shownTitle()).toBeNull();
+    raise('Third');
+    expect(shownTitle()).toBe('Third');
+    expect(alertWindow()?.instance).not.toBe(first);
+  });
+});
+
 describe('without a provider', () => {
   it('warns and drops the dialog, also for a provider that mounts later', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
