@@ -76,7 +76,7 @@ const ledgerOf = (page: Page, orderId: string) =>
     { $id: orderId, $polony: POLONY },
   );
 
-test('after a sale Home lists the order; cancelling it returns its stock, a completed order goes back to preparing without moving stock, and the details sheet cancels it', async () => {
+test('after a sale Home lists the order; cancelling it returns its stock, a completed order goes back to preparing without moving stock, the details sheet cancels it, and the cards fit a tablet and a phone on its side', async () => {
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
@@ -158,6 +158,30 @@ test('after a sale Home lists the order; cancelling it returns its stock, a comp
   await el(page, 'order-details-sheet').waitFor({ state: 'detached' });
   await shows(page, `order-card-status-${secondId}`, 'Cancelled');
   expect(await polonyStock(page)).toBe(POLONY_OPENING_STOCK);
+
+  // On a tablet the grid cards stand in columns packed from the start of the row, not spread to its edges.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await el(page, 'view-mode-grid').click();
+  const newest = await el(page, `order-card-${secondId}`).boundingBox();
+  const older = await el(page, `order-card-${saleId}`).boundingBox();
+  expect(newest && older).toBeTruthy();
+  expect(Math.abs(newest!.y - older!.y)).toBeLessThan(1);
+  // The cards' own padding and border, then the 8 between them.
+  expect(older!.x - (newest!.x + newest!.width)).toBeLessThan(40);
+
+  // A phone on its side: the top part scrolls away with the orders, so every card can be reached.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await el(page, 'view-mode-list').click();
+  await el(page, 'home-orders').getByTestId('home-breakdown').waitFor();
+  const last = el(page, `order-card-${saleId}`);
+  await last.scrollIntoViewIfNeeded();
+  const lastBox = await last.boundingBox();
+  expect(lastBox!.y).toBeGreaterThanOrEqual(0);
+  expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(390);
+  await last.click();
+  await el(page, 'order-details-sheet').waitFor();
+  await el(page, 'order-details-close').click();
+  await el(page, 'order-details-sheet').waitFor({ state: 'detached' });
 
   expect(errors).toEqual([]);
   await context.close();

@@ -28,11 +28,11 @@ export function useAppAlert(): AppAlertContextValue {
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const VARIANT_LOOKS: Record<AppAlertVariant, { accent: ThemeColorName; tint: string; icon: IconName }> = {
-  error: { accent: 'destructive', tint: 'rgba(220, 38, 38, 0.12)', icon: 'alert-circle' },
-  success: { accent: 'success', tint: 'rgba(16, 185, 129, 0.12)', icon: 'checkmark-circle' },
-  warning: { accent: 'warning', tint: 'rgba(245, 158, 11, 0.14)', icon: 'warning' },
-  info: { accent: 'info', tint: 'rgba(37, 99, 235, 0.12)', icon: 'help-circle' },
+const VARIANT_LOOKS: Record<AppAlertVariant, { accent: ThemeColorName; tint: ThemeColorName; icon: IconName }> = {
+  error: { accent: 'destructive', tint: 'errorTint', icon: 'alert-circle' },
+  success: { accent: 'success', tint: 'successTint', icon: 'checkmark-circle' },
+  warning: { accent: 'warning', tint: 'warningTint', icon: 'warning' },
+  info: { accent: 'info', tint: 'infoTint', icon: 'help-circle' },
 };
 
 /**
@@ -149,7 +149,7 @@ function AlertCard({ request, queue, onBackdropPress }: AlertCardProps) {
         <View testID="app-alert-card" accessibilityViewIsModal style={styles.card}>
           <View testID="app-alert-accent" style={[styles.accent, { backgroundColor: accent }]} />
           <View style={styles.header}>
-            <View style={[styles.badge, { backgroundColor: look.tint }]}>
+            <View style={[styles.badge, { backgroundColor: colors[look.tint] }]}>
               <Ionicons name={look.icon} size={20} color={accent} />
             </View>
             <Text testID="app-alert-title" accessibilityRole="header" style={styles.title}>
@@ -196,7 +196,7 @@ function buttonTone(button: AppAlertButton, colors: ThemeColors) {
     case 'cancel':
       return { fill: colors.secondary, outline: colors.border, label: colors.foreground };
     case 'destructive':
-      return { fill: colors.destructive, outline: colors.destructive, label: '#FFFFFF' };
+      return { fill: colors.destructive, outline: colors.destructive, label: colors.onPrimary };
     default:
       return { fill: colors.primary, outline: colors.primary, label: colors.primaryForeground };
   }
@@ -205,7 +205,7 @@ function buttonTone(button: AppAlertButton, colors: ThemeColors) {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     layer: { flex: 1 },
-    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
     card: {
       width: '100%',
@@ -215,7 +215,7 @@ function createStyles(colors: ThemeColors) {
       borderWidth: StyleSheet.hairlineWidth,
       borderRadius: 16,
       overflow: 'hidden',
-      shadowColor: '#000',
+      shadowColor: colors.shadow,
       shadowOpacity: 0.2,
       shadowRadius: 16,
       shadowOffset: { width: 0, height: 8 },

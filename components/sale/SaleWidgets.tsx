@@ -9,8 +9,6 @@ import { animation } from '../../lib/platform/animation';
 import { Status } from '../status';
 import { useThemedStyles, type ThemeColors } from '../theme';
 
-const WHITE = '#FFFFFF';
-
 function makeStyles(colors: ThemeColors) {
   return StyleSheet.create({
     floatingWrap: {
@@ -20,6 +18,7 @@ function makeStyles(colors: ThemeColors) {
       bottom: 16,
       alignItems: 'center',
     },
+    onPrimary: { color: colors.onPrimary },
     floatingPressable: { borderRadius: 999, overflow: 'hidden' },
     floatingGradient: {
       minHeight: 52,
@@ -29,7 +28,7 @@ function makeStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    floatingText: { color: WHITE, fontWeight: '700', fontSize: 16 },
+    floatingText: { color: colors.onPrimary, fontWeight: '700', fontSize: 16 },
     pressed: { opacity: 0.9 },
     headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
     headerTitle: { color: colors.foreground, fontSize: 28, fontWeight: '800' },
@@ -55,9 +54,9 @@ function makeStyles(colors: ThemeColors) {
       borderColor: colors.border,
     },
     summaryCard: { borderRadius: 18, padding: 18 },
-    summaryLabel: { color: WHITE, fontSize: 14, fontWeight: '600' },
-    summaryAmount: { color: WHITE, fontSize: 30, fontWeight: '800', marginTop: 4 },
-    summaryHint: { color: WHITE, fontSize: 12, marginTop: 6, opacity: 0.9 },
+    summaryLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '600' },
+    summaryAmount: { color: colors.onPrimary, fontSize: 30, fontWeight: '800', marginTop: 4 },
+    summaryHint: { color: colors.onPrimary, fontSize: 12, marginTop: 6, opacity: 0.9 },
     actionsRow: { flexDirection: 'row', gap: 12 },
     actionButton: {
       flex: 1,
@@ -71,7 +70,7 @@ function makeStyles(colors: ThemeColors) {
     },
     actionPrimary: { backgroundColor: colors.primary },
     actionSecondary: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
-    actionPrimaryText: { color: WHITE, fontWeight: '700', fontSize: 15 },
+    actionPrimaryText: { color: colors.onPrimary, fontWeight: '700', fontSize: 15 },
     actionSecondaryText: { color: colors.foreground, fontWeight: '700', fontSize: 15 },
     statsRow: { flexDirection: 'row', gap: 12 },
     statCard: {
@@ -84,9 +83,9 @@ function makeStyles(colors: ThemeColors) {
     },
     statCardAlert: { backgroundColor: colors.destructive, borderColor: colors.destructive },
     statValue: { color: colors.foreground, fontSize: 24, fontWeight: '800' },
-    statValueAlert: { color: WHITE },
+    statValueAlert: { color: colors.onPrimary },
     statLabel: { color: colors.mutedForeground, fontSize: 12, marginTop: 4 },
-    statLabelAlert: { color: WHITE, opacity: 0.9 },
+    statLabelAlert: { color: colors.onPrimary, opacity: 0.9 },
   });
 }
 
@@ -189,7 +188,7 @@ export function Header({ online = true }: HeaderProps) {
           size={24}
           status={online ? 'success' : 'error'}
           label={online ? 'Online' : 'Offline'}
-          icon={<Feather name={online ? 'wifi' : 'wifi-off'} size={12} color={WHITE} />}
+          icon={<Feather name={online ? 'wifi' : 'wifi-off'} size={12} color={styles.onPrimary.color} />}
         />
         <Pressable
           accessibilityRole="button"
@@ -243,7 +242,7 @@ export function ActionButtons({ onNewSale, onInventory }: ActionButtonsProps) {
         onPress={onNewSale}
         style={({ pressed }) => [styles.actionButton, styles.actionPrimary, pressed && styles.pressed]}
       >
-        <Feather name="shopping-bag" size={18} color={WHITE} />
+        <Feather name="shopping-bag" size={18} color={styles.onPrimary.color} />
         <Text style={styles.actionPrimaryText}>Start Sale</Text>
       </Pressable>
       <Pressable

@@ -87,7 +87,7 @@ function createStyles(colors: ThemeColors) {
       justifyContent: 'center',
       gap: 4,
     },
-    pillLabel: { color: '#fff', fontWeight: '700', fontSize: 13, flexShrink: 1 },
+    pillLabel: { color: colors.onPrimary, fontWeight: '700', fontSize: 13, flexShrink: 1 },
     pressed: { opacity: 0.7 },
   });
 }

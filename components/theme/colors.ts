@@ -1,5 +1,8 @@
 /**
- * The app's sixteen colour tokens, light and dark.
+ * The app's colour tokens, light and dark: the sixteen of the designed
+ * palette, then the fixed overlay and fill colours that screens draw over or
+ * on top of them (dim layers, white text on a filled button, the EFT colour,
+ * the alert badges' tints).
  *
  * The palette is designed in HSL (shown beside each value). The values are
  * written as hex, and the one translucent token as rgba(), because those are
@@ -24,7 +27,41 @@ export type ThemeColors = {
   success: string;
   warning: string;
   info: string;
+  /** Dim layer under a dialog or the order details sheet. */
+  scrim: string;
+  /** Dim layer under the sales breakdown. */
+  scrimMedium: string;
+  /** Dim layer under New Sale's sheets. */
+  scrimStrong: string;
+  /** Text and icons on a filled primary, status or destructive button. */
+  onPrimary: string;
+  /** The EFT payment choice. */
+  eft: string;
+  /** Shadows of raised cards. */
+  shadow: string;
+  /** Badge tints behind the alert icons, one per variant. */
+  errorTint: string;
+  successTint: string;
+  warningTint: string;
+  infoTint: string;
+  /** Behind an ingredient taken off a sale line. */
+  removedTint: string;
 };
+
+/** The overlay and fill colours: fixed, the same under both themes. */
+const OVERLAYS = {
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  scrimMedium: 'rgba(0, 0, 0, 0.55)',
+  scrimStrong: 'rgba(0, 0, 0, 0.58)',
+  onPrimary: '#ffffff',
+  eft: '#7c3aed',
+  shadow: '#000000',
+  errorTint: 'rgba(220, 38, 38, 0.12)',
+  successTint: 'rgba(16, 185, 129, 0.12)',
+  warningTint: 'rgba(245, 158, 11, 0.14)',
+  infoTint: 'rgba(37, 99, 235, 0.12)',
+  removedTint: 'rgba(220, 38, 38, 0.08)',
+} as const;
 
 export type ThemeColorName = keyof ThemeColors;
 
@@ -45,6 +82,7 @@ export const lightColors: ThemeColors = Object.freeze({
   success: '#239556', // hsl(147 62% 36%)
   warning: '#e08906', // hsl(36 95% 45%)
   info: '#2077e9', // hsl(214 82% 52%)
+  ...OVERLAYS,
 });
 
 export const darkColors: ThemeColors = Object.freeze({
@@ -64,4 +102,5 @@ export const darkColors: ThemeColors = Object.freeze({
   success: '#35b675', // hsl(150 55% 46%)
   warning: '#f1a922', // hsl(39 88% 54%)
   info: '#5f9ef2', // hsl(214 85% 66%)
+  ...OVERLAYS,
 });

@@ -42,9 +42,24 @@ const designed: [keyof ThemeColors, string, string][] = [
   ['info', 'hsl(214, 82%, 52%)', 'hsl(214, 85%, 66%)'],
 ];
 
+// The fixed overlay and fill colours that follow the designed palette.
+const overlays: [keyof ThemeColors, string][] = [
+  ['scrim', 'rgba(0, 0, 0, 0.5)'],
+  ['scrimMedium', 'rgba(0, 0, 0, 0.55)'],
+  ['scrimStrong', 'rgba(0, 0, 0, 0.58)'],
+  ['onPrimary', '#ffffff'],
+  ['eft', '#7c3aed'],
+  ['shadow', '#000000'],
+  ['errorTint', 'rgba(220, 38, 38, 0.12)'],
+  ['successTint', 'rgba(16, 185, 129, 0.12)'],
+  ['warningTint', 'rgba(245, 158, 11, 0.14)'],
+  ['infoTint', 'rgba(37, 99, 235, 0.12)'],
+  ['removedTint', 'rgba(220, 38, 38, 0.08)'],
+];
+
 describe('colour tokens', () => {
-  it('both sets have the sixteen tokens in order', () => {
-    const names = designed.map(([name]) => name);
+  it('both sets have the sixteen designed tokens in order, then the overlay colours', () => {
+    const names = [...designed.map(([name]) => name), ...overlays.map(([name]) => name)];
     expect(Object.keys(lightColors)).toEqual(names);
     expect(Object.keys(darkColors)).toEqual(names);
   });
@@ -59,6 +74,13 @@ describe('colour tokens', () => {
     for (const value of [lightColors[name], darkColors[name]]) {
       expect(value).toMatch(/^(#[0-9a-f]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/);
     }
+  });
+
+  it.each(overlays)('%s is the same fixed colour in both sets, in a form every parser reads', (name, value) => {
+    expect(lightColors[name]).toBe(value);
+    expect(darkColors[name]).toBe(value);
+    for (const [, parse] of parsers) expect(parse(value)).not.toBeNull();
+    expect(value).toMatch(/^(#[0-9a-f]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/);
   });
 });
 

@@ -87,7 +87,7 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     backdrop: {
       flex: 1,
-      backgroundColor: 'rgba(0, 0, 0, 0.55)',
+      backgroundColor: colors.scrimMedium,
       alignItems: 'center',
       justifyContent: 'center',
       padding: 16,

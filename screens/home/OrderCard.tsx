@@ -1,20 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdaptiveLayout } from '../../components/layout';
 import { Status } from '../../components/status';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
-import { cardTime, gridCardWidth, statusPresentation, type OrderViewMode } from './orderCardLayout';
+import type { ViewMode } from '../../components/ViewModeToggle';
+import { cardTime, statusPresentation } from './orderCardLayout';
 
 export type QuickTarget = 'completed' | 'cancelled';
 
 export interface OrderCardProps {
   order: OrderRow;
   currencySymbol: string;
-  viewMode: OrderViewMode;
-  layout: AdaptiveLayout;
+  viewMode: ViewMode;
   /** The order whose quick status change is running, if any. */
   updatingOrderId: string | null;
   onOpen: (orderId: string) => void;
@@ -35,8 +35,19 @@ function StatusLine({ status, pill, testID }: { status: string; pill: boolean; t
   );
 }
 
-/** One order of the day as a full-width card, or a smaller grid card in the grid views. */
-export function OrderCard({ order, currencySymbol, viewMode, layout, updatingOrderId, onOpen, onRequestStatus }: OrderCardProps) {
+/**
+ * One order of the day as a full-width card, or a smaller grid card in the
+ * grid views (as wide as the cell the list gives it). Drawn again only when
+ * its own properties change, so typing in the search leaves the cards alone.
+ */
+export const OrderCard = memo(function OrderCard({
+  order,
+  currencySymbol,
+  viewMode,
+  updatingOrderId,
+  onOpen,
+  onRequestStatus,
+}: OrderCardProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createStyles);
   const quick = order.status === 'preparing';
@@ -88,7 +99,7 @@ export function OrderCard({ order, currencySymbol, viewMode, layout, updatingOrd
         {quick ? (
           <View style={styles.listButtons}>
             <Pressable {...completeProps} style={[styles.listButton, styles.completeButton, dim]}>
-              <Ionicons name="checkmark" size={18} color="#fff" />
+              <Ionicons name="checkmark" size={18} color={colors.onPrimary} />
               <Text style={styles.completeText}>{thisUpdating ? 'Updating…' : 'Complete'}</Text>
             </Pressable>
             <Pressable {...cancelProps} style={[styles.listButton, styles.cancelButton, dim]}>
@@ -102,7 +113,7 @@ export function OrderCard({ order, currencySymbol, viewMode, layout, updatingOrd
   }
 
   return (
-    <View style={[styles.gridCard, { width: gridCardWidth(layout, viewMode) }]}>
+    <View style={styles.gridCard}>
       <Pressable {...openProps} style={styles.gridMain}>
         <Text style={styles.number} numberOfLines={1}>
           #{order.order_number}
@@ -118,7 +129,7 @@ export function OrderCard({ order, currencySymbol, viewMode, layout, updatingOrd
       {quick ? (
         <View style={styles.gridButtons}>
           <Pressable {...completeProps} style={[styles.gridDone, styles.completeButton, dim]}>
-            <Ionicons name="checkmark" size={16} color="#fff" />
+            <Ionicons name="checkmark" size={16} color={colors.onPrimary} />
             <Text style={styles.completeText}>{thisUpdating ? '…' : 'Done'}</Text>
           </Pressable>
           <Pressable {...cancelProps} style={[styles.gridCancel, styles.cancelButton, dim]}>
@@ -128,7 +139,7 @@ export function OrderCard({ order, currencySymbol, viewMode, layout, updatingOrd
       ) : null}
     </View>
   );
-}
+});
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
@@ -168,7 +179,7 @@ function createStyles(colors: ThemeColors) {
       gap: 6,
     },
     completeButton: { backgroundColor: colors.success },
-    completeText: { color: '#fff', fontSize: 14, fontWeight: '700' },
+    completeText: { color: colors.onPrimary, fontSize: 14, fontWeight: '700' },
     cancelButton: { borderWidth: 1.5, borderColor: colors.destructive, backgroundColor: 'transparent' },
     cancelText: { color: colors.destructive, fontSize: 14, fontWeight: '700' },
     dimmed: { opacity: 0.55 },

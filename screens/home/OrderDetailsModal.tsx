@@ -84,7 +84,7 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
   // Loading until this order's lines have been read; an order without lines reads nothing.
   const loading = order !== null && hasLines && !linesReady;
 
-  // loadCustomizations: whenever the shown order's id changes.
+  // Reads the shown order's lines with their customisations whenever its id changes.
   useEffect(() => {
     const current = orderRef.current;
     if (!current || current.id !== orderId || current.items.length === 0) return;
@@ -322,8 +322,8 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
                   onPress={() => onAction(action)}
                   style={[styles.action, { backgroundColor: colors[button.color] }, busy && styles.disabled]}
                 >
-                  <Ionicons name={button.icon} size={18} color="#fff" />
-                  <Text style={[styles.actionText, { color: '#fff' }]}>{button.label}</Text>
+                  <Ionicons name={button.icon} size={18} color={colors.onPrimary} />
+                  <Text style={[styles.actionText, { color: colors.onPrimary }]}>{button.label}</Text>
                 </Pressable>
               );
             })}
@@ -338,7 +338,7 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     backdrop: {
       flex: 1,
-      backgroundColor: 'rgba(0, 0, 0, 0.5)',
+      backgroundColor: colors.scrim,
       alignItems: 'center',
       justifyContent: 'center',
       padding: 16,

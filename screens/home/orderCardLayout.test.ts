@@ -1,18 +1,34 @@
 import { getAdaptiveLayout } from '../../components/layout';
-import { gridCardWidth, statusPresentation, type OrderViewMode } from './orderCardLayout';
+import type { ViewMode } from '../../components/ViewModeToggle';
+import { CARD_GAP, gridCardWidth, gridColumnCount, statusPresentation } from './orderCardLayout';
+
+const WINDOWS: [string, number, number, ViewMode, string, number][] = [
+  ['expanded', 1280, 800, 'grid', '23.5%', 4],
+  ['expanded', 1280, 800, 'compact', '23.5%', 4],
+  ['medium', 700, 1000, 'grid', '32%', 3],
+  ['medium', 700, 1000, 'compact', '32%', 3],
+  ['narrow phone', 379, 800, 'grid', '100%', 1],
+  ['narrow phone', 379, 800, 'compact', '48%', 2],
+  ['phone', 380, 800, 'grid', '48%', 2],
+  ['phone', 380, 800, 'compact', '48%', 2],
+];
 
 describe('grid card width', () => {
-  it.each<[string, number, number, OrderViewMode, string]>([
-    ['expanded', 1280, 800, 'grid', '23.5%'],
-    ['expanded', 1280, 800, 'compact', '23.5%'],
-    ['medium', 700, 1000, 'grid', '32%'],
-    ['medium', 700, 1000, 'compact', '32%'],
-    ['narrow phone', 379, 800, 'grid', '100%'],
-    ['narrow phone', 379, 800, 'compact', '48%'],
-    ['phone', 380, 800, 'grid', '48%'],
-    ['phone', 380, 800, 'compact', '48%'],
-  ])('%s %p wide in %s mode: %s', (_window, width, height, mode, share) => {
+  it.each(WINDOWS)('%s %p wide in %s mode: %s', (_window, width, height, mode, share) => {
     expect(gridCardWidth(getAdaptiveLayout(width, height), mode)).toBe(share);
+  });
+
+  it.each(WINDOWS)('%s %p wide in %s mode: %s cards of %s a row, which fit with their gaps', (_window, width, height, mode, share, columns) => {
+    const layout = getAdaptiveLayout(width, height);
+    expect(gridColumnCount(layout, mode)).toBe(columns);
+    const cardWidth = (parseFloat(share) / 100) * width;
+    expect(columns * cardWidth + (columns - 1) * CARD_GAP).toBeLessThanOrEqual(width);
+    // One more card would not fit: the row holds exactly this many.
+    expect((columns + 1) * cardWidth + columns * CARD_GAP).toBeGreaterThan(width);
+  });
+
+  it('the list view is one column', () => {
+    expect(gridColumnCount(getAdaptiveLayout(1280, 800), 'list')).toBe(1);
   });
 });
 

@@ -2,8 +2,7 @@ import type { DimensionValue } from 'react-native';
 
 import type { AdaptiveLayout } from '../../components/layout';
 import type { ThemeColorName } from '../../components/theme';
-
-export type OrderViewMode = 'list' | 'grid' | 'compact';
+import type { ViewMode } from '../../components/ViewModeToggle';
 
 /** Windows narrower than this count as narrow on the dashboard. */
 export const NARROW_WIDTH = 380;
@@ -16,11 +15,20 @@ export const CARD_GAP = 8;
  * expanded window, three on a medium one, two on a phone, and one when a
  * narrow phone shows the larger grid cards.
  */
-export function gridCardWidth(layout: Pick<AdaptiveLayout, 'layoutClass' | 'width'>, mode: OrderViewMode): DimensionValue {
+export function gridCardWidth(layout: Pick<AdaptiveLayout, 'layoutClass' | 'width'>, mode: ViewMode): DimensionValue {
   if (layout.layoutClass === 'expanded') return '23.5%';
   if (layout.layoutClass === 'medium') return '32%';
   if (mode === 'grid' && layout.width < NARROW_WIDTH) return '100%';
   return '48%';
+}
+
+/** Cards a row in the grid views, matching the widths above with the gap between them. */
+export function gridColumnCount(layout: Pick<AdaptiveLayout, 'layoutClass' | 'width'>, mode: ViewMode): number {
+  if (mode === 'list') return 1;
+  if (layout.layoutClass === 'expanded') return 4;
+  if (layout.layoutClass === 'medium') return 3;
+  if (mode === 'grid' && layout.width < NARROW_WIDTH) return 1;
+  return 2;
 }
 
 export interface StatusPresentation {

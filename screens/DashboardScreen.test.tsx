@@ -9,7 +9,7 @@ import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { trackActivationMilestone } from '../lib/milestones';
 import { keyValue } from '../lib/platform/keyValue';
 import { setGlobalLowStockThreshold } from '../lib/preferences';
-import DashboardScreen from './HomeScreen';
+import DashboardScreen from './DashboardScreen';
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => {
@@ -21,6 +21,18 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('../lib/milestones', () => ({ trackActivationMilestone: jest.fn(() => Promise.resolve()) }));
+// Counts how often the cards' status dots are drawn, to see which cards redraw.
+const mockStatusDraws = { count: 0 };
+jest.mock('../components/status', () => {
+  const actual = jest.requireActual('../components/status');
+  return {
+    ...actual,
+    Status: (props: object) => {
+      mockStatusDraws.count += 1;
+      return actual.Status(props);
+    },
+  };
+});
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -163,5 +175,48 @@ describe('opening an order', () => {
     fireEvent.press(screen.getByTestId(`order-card-${id}`));
     await waitFor(() => expect(alertTitle()).toBe('Order Not Found'));
     expect(screen.queryByTestId('order-details-sheet')).toBeNull();
+  });
+});
+
+describe('keeping up at a busy counter', () => {
+  it('reads the orders and recounts the stock once for a sale, however many rows it writes', async () => {
+    await showDashboard();
+    const orderReads = jest.spyOn(db, 'getOrders');
+    const stockReads = jest.spyOn(db, 'getInventory');
+    // Three lines over two ingredients, each with an extra onion: many stock rows and ledger rows in one write.
+    const line = { menuItemId: shop.menuItem.Bunva, quantity: 1, unitPrice: 25 };
+    const extraOnion = [{ ingredientId: shop.ingredient.onion, adjustmentType: 'extra' as const, quantityAdjustment: 1 }];
+    const id = await db.createOrder(
+      [
+        { ...line, customizations: extraOnion },
+        { ...line, customizations: [] },
+        { ...line, customizations: extraOnion },
+      ],
+      'cash',
+      75,
+    );
+    await waitFor(() => expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy());
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('1'));
+    // Let any reload still waiting on the burst go.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(orderReads).toHaveBeenCalledTimes(1);
+    expect(stockReads).toHaveBeenCalledTimes(1);
+  });
+
+  it('typing in the search redraws no card that stays the same', async () => {
+    const ids = [await sellTwoBunvas(), await sellTwoBunvas(), await sellTwoBunvas()];
+    await showDashboard();
+    await waitFor(() => expect(screen.getByTestId(`order-card-${ids[2]}`)).toBeTruthy());
+    mockStatusDraws.count = 0;
+    for (const typed of ['c', 'ca', 'cas', 'cash']) {
+      fireEvent.changeText(screen.getByTestId('home-search'), typed);
+    }
+    // Every order is paid in cash: all three cards stay, none redrawn.
+    for (const id of ids) expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
+    expect(mockStatusDraws.count).toBe(0);
+    fireEvent.changeText(screen.getByTestId('home-search'), 'card');
+    expect(screen.getByTestId('home-orders-empty')).toBeTruthy();
   });
 });
