@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useState } from 'react';
 import { Pressable, StatusBar, View } from 'react-native';
 
+import { DatabaseHeldElsewhereError } from '../lib/database';
 import NotFoundScreen from './NotFoundScreen';
 import RootLayout from './RootLayout';
 import { createStartupFlags, startupFlags } from './rootLayout/startup';
@@ -77,6 +78,13 @@ function FragileScreen() {
   );
 }
 
+// A Home that fails on every render, and counts how often it was tried.
+const mockHomeRenders = { count: 0 };
+function CrashingHome(): never {
+  mockHomeRenders.count += 1;
+  throw new Error('home exploded');
+}
+
 const ROUTES = {
   _layout: RootLayout,
   '(tabs)/_layout': TabLayout,
@@ -112,6 +120,7 @@ beforeEach(() => {
   mockState.signedOutListeners.clear();
   mockState.foregroundListeners.clear();
   mockFailure.broken = false;
+  mockHomeRenders.count = 0;
   jest.mocked(SplashScreen.hideAsync).mockClear();
   mockState.clearRegistration.mockClear();
   mockState.flushActivationMilestones.mockClear();
@@ -240,6 +249,62 @@ describe('recovery from render errors', () => {
     expect(rendered.getPathname()).toBe('/onboarding');
     expect(mockState.calls).toEqual(['initialize']);
     expect(startupFlags).toEqual({ safeModeRequested: true, startupCompleted: true });
+    jest.restoreAllMocks();
+  });
+});
+
+describe('only the chosen route mounts', () => {
+  it('a device without an account opens onboarding without ever rendering Home', async () => {
+    mockState.registration = null;
+    const rendered = renderRouter({ ...ROUTES, '(tabs)/index': CrashingHome }, { initialUrl: '/' });
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(rendered.getPathname()).toBe('/onboarding');
+    expect(mockHomeRenders.count).toBe(0);
+    expect(screen.queryByTestId('recovery-screen')).toBeNull();
+  });
+
+  it('safe mode gets past a Home that crashes on every render', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rendered = renderRouter({ ...ROUTES, '(tabs)/index': CrashingHome }, { initialUrl: '/' });
+    expect(await screen.findByTestId('recovery-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('recovery-retry'));
+    expect(await screen.findByTestId('recovery-safe-mode')).toBeTruthy();
+    const rendersBefore = mockHomeRenders.count;
+    fireEvent.press(screen.getByTestId('recovery-safe-mode'));
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(screen.queryByTestId('recovery-screen')).toBeNull();
+    expect(rendered.getPathname()).toBe('/onboarding');
+    expect(mockHomeRenders.count).toBe(rendersBefore);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('a database open in another tab or window', () => {
+  it('says so with a Retry, never onboarding, and opens the shop once it is free', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockState.initialize = async () => {
+      throw new DatabaseHeldElsewhereError();
+    };
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('held-elsewhere-screen')).toBeTruthy();
+    expect(screen.getByText('Ruvano is open in another tab or window')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(startupFlags.startupCompleted).toBe(false);
+
+    // Still held: the same screen again.
+    fireEvent.press(screen.getByTestId('held-elsewhere-retry'));
+    expect(await screen.findByTestId('held-elsewhere-screen')).toBeTruthy();
+    expect(mockState.calls).toEqual(['initialize', 'initialize']);
+
+    mockState.initialize = async () => undefined;
+    fireEvent.press(screen.getByTestId('held-elsewhere-retry'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('held-elsewhere-screen')).toBeNull();
+    expect(startupFlags.startupCompleted).toBe(true);
     jest.restoreAllMocks();
   });
 });

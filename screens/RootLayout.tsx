@@ -21,7 +21,9 @@ import {
   onSignedOut,
   startupServices,
 } from './rootLayout/services';
-import { requestSafeMode, runStartupStep, startupFlags } from './rootLayout/startup';
+import { HeldElsewhereScreen } from './rootLayout/HeldElsewhereScreen';
+import { ROOT_STACK_SCREENS, rootScreenFor, type RootStackScreen } from './rootLayout/rootScreens';
+import { HELD_ELSEWHERE, requestSafeMode, runStartupStep, startupFlags } from './rootLayout/startup';
 
 // Once per process, when the router first loads this layout.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -85,10 +87,12 @@ export default function RootLayout() {
 
 /**
  * Phases of one mount: the start-up step runs while only the loading screen
- * shows; then the stack mounts under the loading screen until the chosen
- * route has been opened; then the app is ready.
+ * shows; then the stack mounts holding only the chosen route's screen, under
+ * the loading screen, until that route has been opened; then the app is
+ * ready and every screen can be opened. "held" shows that the database is in
+ * use by another tab or window, with a Retry that runs the step again.
  */
-type Phase = 'checking' | 'routing' | 'ready';
+type Phase = 'checking' | 'held' | 'routing' | 'ready';
 
 /** Chooses the first route, then shows the stack, the status bar and the update notice. */
 export function RootLayoutContent() {
@@ -97,6 +101,9 @@ export function RootLayoutContent() {
   const { colors, preference } = useThemePreference();
   const [phase, setPhase] = useState<Phase>('checking');
   const [pendingRoute, setPendingRoute] = useState<string | null>(null);
+  // The one screen the stack may mount while the first route opens.
+  const [firstScreen, setFirstScreen] = useState<RootStackScreen | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const pathname = usePathname();
   const routeMemory = useContext(RouteMemoryContext);
   const phaseRef = useRef<Phase>('checking');
@@ -106,7 +113,7 @@ export function RootLayoutContent() {
     clearRegistration().catch(() => undefined);
     // During the check the sign-out wins over whatever the check decides.
     signedOutRef.current = true;
-    if (phaseRef.current !== 'checking') setPendingRoute('/onboarding');
+    if (phaseRef.current !== 'checking' && phaseRef.current !== 'held') setPendingRoute('/onboarding');
   }, []);
 
   // Session: token refresh while in the foreground, and "SIGNED_OUT".
@@ -128,14 +135,21 @@ export function RootLayoutContent() {
     [],
   );
 
-  // The start-up step, once per mount.
+  // The start-up step, once per mount and again on each Retry of a held database.
   useEffect(() => {
     let mounted = true;
-    void runStartupStep(startupFlags, startupServices).then((route) => {
+    void runStartupStep(startupFlags, startupServices).then((outcome) => {
       if (!mounted) return;
+      if (outcome === HELD_ELSEWHERE) {
+        phaseRef.current = 'held';
+        setPhase('held');
+        hideSplash();
+        return;
+      }
       // A completed check leaves the route alone; after a recovery that is the route last shown.
-      const target = signedOutRef.current ? '/onboarding' : (route ?? routeMemory.last());
+      const target = signedOutRef.current ? '/onboarding' : (outcome ?? routeMemory.last());
       phaseRef.current = target ? 'routing' : 'ready';
+      setFirstScreen(target ? rootScreenFor(target) : null);
       setPendingRoute(target);
       setPhase(phaseRef.current);
       if (!target) hideSplash();
@@ -143,11 +157,17 @@ export function RootLayoutContent() {
     return () => {
       mounted = false;
     };
-  }, [routeMemory]);
+  }, [routeMemory, attempt]);
+
+  const retryHeldDatabase = useCallback(() => {
+    phaseRef.current = 'checking';
+    setPhase('checking');
+    setAttempt((count) => count + 1);
+  }, []);
 
   // A route is opened only once the stack is mounted and the navigator is ready.
   useEffect(() => {
-    if (phase === 'checking' || !pendingRoute) return;
+    if (phase === 'checking' || phase === 'held' || !pendingRoute) return;
     let cancelled = false;
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
     const open = () => {
@@ -177,9 +197,18 @@ export function RootLayoutContent() {
   }, [phase, pathname, routeMemory]);
 
   if (phase === 'checking') return <LoadingScreen />;
+  if (phase === 'held') return <HeldElsewhereScreen onRetry={retryHeldDatabase} />;
+  // Until the first route is open, every other screen of the stack is left out, so none of them mounts.
+  const leftOut = phase === 'routing' && firstScreen ? ROOT_STACK_SCREENS.filter((name) => name !== firstScreen) : [];
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.background } }} />
+      <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.background } }}>
+        <Stack.Protected guard={leftOut.length === 0}>
+          {leftOut.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+        </Stack.Protected>
+      </Stack>
       <StatusBar style={preference === 'dark' ? 'light' : 'dark'} />
       {phase === 'ready' ? <AppUpdateNotice /> : <LoadingScreen />}
     </View>

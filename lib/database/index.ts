@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { getPublicEnvVar } from '../config';
+import { databaseLock } from '../platform/databaseLock';
 import { AsyncLock, inTransaction, type Connection } from './connection';
 import * as catalogue from './catalogue';
 import type {
@@ -57,6 +58,7 @@ import type {
 } from './reports';
 import * as snapshot from './snapshot';
 import * as starterData from './starterData';
+import { DatabaseHeldElsewhereError } from './heldElsewhere';
 
 export { toSafeString } from './values';
 export {
@@ -66,6 +68,7 @@ export {
   type IsoRange,
 } from './southAfricaDay';
 export type { Connection } from './connection';
+export { DatabaseHeldElsewhereError, isDatabaseHeldElsewhere } from './heldElsewhere';
 export type { ShopRecord } from './shop';
 export type { OrderUploadOptions } from './orderUpload';
 export {
@@ -160,6 +163,8 @@ function openOptions(): SQLite.SQLiteOpenOptions {
 }
 
 async function openConnection(): Promise<Connection> {
+  // Another window of the app (a second browser tab) has the file open.
+  if (!(await databaseLock.acquire(DATABASE_NAME))) throw new DatabaseHeldElsewhereError();
   const conn = await SQLite.openDatabaseAsync(DATABASE_NAME, openOptions());
   // Enforced on every connection: without it a delete leaves orphan rows that
   // no later backup can restore.
@@ -524,7 +529,11 @@ export class DatabaseService {
         // creates it when missing, so a reset on a device that never had a
         // database still succeeds; a file that cannot be opened is deleted all
         // the same.
-        const existing = await openConnection().catch(() => null);
+        const existing = await openConnection().catch((error: unknown) => {
+          // Never delete a file that another window of the app is using.
+          if (error instanceof DatabaseHeldElsewhereError) throw error;
+          return null;
+        });
         existing?.closeSync();
       }
       await SQLite.deleteDatabaseAsync(DATABASE_NAME);

@@ -1,14 +1,31 @@
-import { createStartupFlags, requestSafeMode, runStartupStep, type StartupServices } from './startup';
+import { DatabaseHeldElsewhereError } from '../../lib/database';
+import { createStartupFlags, HELD_ELSEWHERE, requestSafeMode, runStartupStep, type StartupServices } from './startup';
 
 type Record = { onboarding_complete?: unknown } | null;
 
-function services(overrides: Partial<{ record: Record; online: boolean; token: string | null; initFails: boolean }> = {}) {
+interface Options {
+  record: Record;
+  online: boolean;
+  token: string | null;
+  initFails: boolean;
+  heldElsewhere: boolean;
+}
+
+function services(overrides: Partial<Options> = {}) {
   const calls: string[] = [];
-  const options = { record: { onboarding_complete: true }, online: true, token: 'token', initFails: false, ...overrides };
+  const options: Options = {
+    record: { onboarding_complete: true },
+    online: true,
+    token: 'token',
+    initFails: false,
+    heldElsewhere: false,
+    ...overrides,
+  };
   const fake: StartupServices = {
     initializeDatabase: async () => {
       calls.push('initialize');
       if (options.initFails) throw new Error('disk I/O error');
+      if (options.heldElsewhere) throw new DatabaseHeldElsewhereError();
     },
     getRegistration: async () => {
       calls.push('registration');
@@ -54,6 +71,21 @@ describe('start-up check', () => {
     const working = services();
     expect(await runStartupStep(flags, working.fake)).toBe('/(tabs)');
     expect(working.calls).toHaveLength(4);
+    errorLog.mockRestore();
+  });
+
+  it('opens nothing while another window holds the database, and checks again on the next start', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const flags = createStartupFlags();
+    const held = services({ heldElsewhere: true });
+    expect(await runStartupStep(flags, held.fake)).toBe(HELD_ELSEWHERE);
+    expect(held.calls).toEqual(['initialize']);
+    expect(flags.startupCompleted).toBe(false);
+    expect(errorLog).not.toHaveBeenCalled();
+
+    expect(await runStartupStep(flags, services().fake)).toBe('/(tabs)');
+    warn.mockRestore();
     errorLog.mockRestore();
   });
 

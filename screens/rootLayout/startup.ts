@@ -3,7 +3,18 @@
  * so that every outcome can be tested on its own.
  */
 
+import { isDatabaseHeldElsewhere } from '../../lib/database';
+
 export type StartupRoute = '/(tabs)' | '/onboarding';
+
+/**
+ * The database is open in another window of the app: no route opens, and the
+ * layout says so until the owner retries. It is not a lost shop, so it never
+ * leads to onboarding.
+ */
+export const HELD_ELSEWHERE = 'held-elsewhere';
+
+export type StartupOutcome = StartupRoute | typeof HELD_ELSEWHERE | null;
 
 export interface StartupServices {
   /** Creates the database schema when needed. */
@@ -40,9 +51,10 @@ export async function chooseStartupRoute(services: StartupServices): Promise<Sta
 
 /**
  * One mount's start-up step: the route to open, or null to stay where the user
- * is. A check that fails is logged, opens onboarding and runs again next time.
+ * is. A check that fails is logged, opens onboarding and runs again next time;
+ * a database held by another window opens nothing and is checked again on Retry.
  */
-export async function runStartupStep(flags: StartupFlags, services: StartupServices): Promise<StartupRoute | null> {
+export async function runStartupStep(flags: StartupFlags, services: StartupServices): Promise<StartupOutcome> {
   if (flags.safeModeRequested) return '/onboarding';
   if (flags.startupCompleted) return null;
   try {
@@ -50,6 +62,10 @@ export async function runStartupStep(flags: StartupFlags, services: StartupServi
     flags.startupCompleted = true;
     return route;
   } catch (error) {
+    if (isDatabaseHeldElsewhere(error)) {
+      console.warn('Startup check: the database is open in another window');
+      return HELD_ELSEWHERE;
+    }
     console.error('Startup check failed', error);
     return '/onboarding';
   }
