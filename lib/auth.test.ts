@@ -178,6 +178,25 @@ describe('sign-in steps', () => {
     });
   });
 
+  it.each([
+    ['e-mail', 'email', 'owner@shop.test', '123456'],
+    ['WhatsApp', 'whatsapp', '0821234567', '123456'],
+  ])('gives its own messages, not "Failed to fetch", when the %s service cannot be reached', async (_label, channel, identifier, code) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await auth.requestVerificationCode(channel, identifier)).toEqual({
+      status: 'error',
+      message: 'We could not send the code right now. Try again.',
+    });
+    expect(await auth.requestVerificationCode(channel, identifier, false)).toEqual({
+      status: 'error',
+      message: 'We could not send the code right now. Try again.',
+    });
+    expect(await auth.verifyVerificationCode(channel, identifier, code)).toEqual({
+      status: 'error',
+      message: 'We could not verify the code right now.',
+    });
+  });
+
   it('answers the not-configured error without settings, before reaching the service', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { auth: unconfigured } = loadAuth({ SUPABASE_URL: '  ', SUPABASE_PUBLISHABLE_KEY: 'publishable' });

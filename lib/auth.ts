@@ -162,6 +162,18 @@ export function authMessage(error: ServiceError): string {
   return message;
 }
 
+export const SEND_FAILED_MESSAGE = 'We could not send the code right now. Try again.';
+export const VERIFY_FAILED_MESSAGE = 'We could not verify the code right now.';
+
+/**
+ * A request that never reached the service: the client reports a failed fetch
+ * as a retryable error of status 0, whose own text ("Failed to fetch") means
+ * nothing to an owner.
+ */
+export function neverReachedService(error: ServiceError): boolean {
+  return error.status === 0;
+}
+
 const NO_ACCOUNT_PATTERNS = [/user.*not found/i, /not.*registered/i, /signups?.*not allowed/i, /no.*user/i];
 
 /** The service's refusal of a code for an address without an account, in the forms it really sends. */
@@ -187,6 +199,7 @@ export async function requestEmailOtp(identifier: string, shouldCreateUser = tru
     options: { shouldCreateUser },
   });
   if (error) {
+    if (neverReachedService(error)) return { status: 'error', message: SEND_FAILED_MESSAGE };
     return {
       status: 'error',
       message: shouldCreateUser ? authMessage(error) : returningAccountMessage(error, 'email address'),
@@ -202,6 +215,7 @@ export async function requestWhatsAppOtp(identifier: string, shouldCreateUser = 
     options: { shouldCreateUser, channel: 'sms' },
   });
   if (error) {
+    if (neverReachedService(error)) return { status: 'error', message: SEND_FAILED_MESSAGE };
     return {
       status: 'error',
       message: shouldCreateUser ? authMessage(error) : returningAccountMessage(error, 'number'),
@@ -214,6 +228,10 @@ export function requestOtp(channel: string, identifier: string, shouldCreateUser
   return channel === 'email'
     ? requestEmailOtp(identifier, shouldCreateUser)
     : requestWhatsAppOtp(identifier, shouldCreateUser);
+}
+
+function verifyMessage(error: ServiceError): string {
+  return neverReachedService(error) ? VERIFY_FAILED_MESSAGE : authMessage(error);
 }
 
 function verified(session: Session | null, user: User | null): AuthResult {
@@ -229,7 +247,7 @@ export async function verifyEmailOtp(identifier: string, code: string): Promise<
     token: code,
     type: 'email',
   });
-  if (error) return { status: 'error', message: authMessage(error) };
+  if (error) return { status: 'error', message: verifyMessage(error) };
   return verified(data.session, data.user);
 }
 
@@ -239,7 +257,7 @@ export async function verifyWhatsAppOtp(identifier: string, code: string): Promi
     token: code,
     type: 'sms',
   });
-  if (error) return { status: 'error', message: authMessage(error) };
+  if (error) return { status: 'error', message: verifyMessage(error) };
   return verified(data.session, data.user);
 }
 
@@ -309,7 +327,7 @@ export async function requestVerificationCode(
     if (result.status !== 'success') return { status: result.status, message: result.message };
     return { status: 'success', destination_hint: normalized, expires_in_seconds: CODE_LIFETIME_SECONDS };
   } catch {
-    return { status: 'error', message: 'We could not send the code right now. Try again.' };
+    return { status: 'error', message: SEND_FAILED_MESSAGE };
   }
 }
 
@@ -325,6 +343,6 @@ export async function verifyVerificationCode(
     if (result.status !== 'success') return { status: result.status, message: result.message };
     return { status: 'success', destination_hint: normalized };
   } catch {
-    return { status: 'error', message: 'We could not verify the code right now.' };
+    return { status: 'error', message: VERIFY_FAILED_MESSAGE };
   }
 }
