@@ -17,7 +17,7 @@ export const REPORT_STYLESHEET = `
 * { box-sizing: border-box; }
 body { font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Arial, sans-serif; font-size: 10.5px; line-height: 1.42; margin: 0; color: #111827; }
 h1 { font-size: 23px; margin: 0; }
-h2 { font-size: 14px; margin: 0 0 8px 0; }
+h2 { font-size: 14px; margin: 0 0 8px 0; break-after: avoid; page-break-after: avoid; }
 p { margin: 0; }
 .brand { border-bottom: 3px solid #111827; padding-bottom: 10px; margin-bottom: 16px; }
 .brand-row { display: flex; justify-content: space-between; align-items: flex-start; gap: 18px; }
