@@ -40,7 +40,7 @@ describe('schema', () => {
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'",
     );
     // The twelve of the first release and those added since.
-    expect(indexes).toHaveLength(20);
+    expect(indexes).toHaveLength(21);
     expect(await conn.getFirstAsync('SELECT COUNT(*) AS n FROM order_items')).toEqual({ n: 1 });
   });
 

@@ -261,8 +261,12 @@ describe('updateOrderStatus', () => {
   });
 
   it.each([
-    ['a sale that found too little gives back the full need', [['cheesy', 2]] as LineSpec[],
-      async () => undefined, { cheese: 5, bread: 10 }],
+    ['a sale that found too little gives back what it took, no more', [['cheesy', 2]] as LineSpec[],
+      async () => undefined, { cheese: 3, bread: 10 }],
+    ['a sale that found too little gives back what it took even after a restock', [['cheesy', 2]] as LineSpec[],
+      async (s: DatabaseService, seeded: SeededShop) => s.updateInventory('restock', seeded.ingredient.cheese, 10), { cheese: 13 }],
+    ['a sale that emptied the stock exactly gives back the whole need', [['cheesy', 1], ['bunva', 1, [['cheese', 'add', 0.5]]]] as LineSpec[],
+      async () => undefined, { cheese: 3 }],
     ['a recipe changed after the sale gives back what today\'s recipe says', [['bunva', 4]] as LineSpec[],
       async (s: DatabaseService, seeded: SeededShop) =>
         s.updateMenuItem(seeded.menuItem.bunva, {}, [{ ingredient_id: seeded.ingredient.bread, quantity: 0.75 }]),
@@ -311,5 +315,53 @@ describe('updateOrderStatus', () => {
     await conn.execAsync('DROP TRIGGER refuse_cheese');
     await service.updateOrderStatus(id, to);
     expect(await stockLevels(conn, seeded)).toMatchObject(to === 'cancelled' ? full : twice);
+  });
+
+  describe('an order that found too little stock', () => {
+    /** Per ingredient, what the order's own ledger rows add up to. */
+    async function orderNet(conn: Connection, id: string) {
+      const rows = await conn.getAllAsync<{ name: string; net: number }>(
+        `SELECT i.name, SUM(t.quantity_change) AS net FROM inventory_transactions t JOIN ingredients i ON i.id = t.ingredient_id
+          WHERE t.reference_id = $id GROUP BY i.name ORDER BY i.name`,
+        { $id: id },
+      );
+      return Object.fromEntries(rows.map((row) => [row.name, row.net]));
+    }
+
+    it('takes what there was, and cancelling gives back exactly that: 400 g needed, 200 g there', async () => {
+      const { service, conn, seeded } = await shop({ stock: { mince: 200, bun: 10 }, menu: { burger: { mince: 100, bun: 1 } } });
+      const id = await service.createOrder(lines(seeded, [['burger', 4]]), 'cash', 100);
+      expect(await stockLevels(conn, seeded)).toEqual({ mince: 0, bun: 6 });
+
+      await service.updateOrderStatus(id, 'cancelled');
+      expect(await stockLevels(conn, seeded)).toEqual({ mince: 200, bun: 10 });
+      expect(await orderNet(conn, id)).toEqual({ bun: 0, mince: 0 });
+      expect((await orderLedger(conn)).filter((r) => r.name === 'mince').map((r) => [r.transaction_type, r.quantity_change]))
+        .toEqual([['sale', -200], ['adjustment', 200]]);
+    });
+
+    it('un-cancelling takes again what it gave back, so cancel and un-cancel undo each other', async () => {
+      const { service, conn, seeded } = await shop({ stock: { mince: 200, bun: 10 }, menu: { burger: { mince: 100, bun: 1 } } });
+      const id = await service.createOrder(lines(seeded, [['burger', 2], ['burger', 2]]), 'cash', 100);
+      await service.updateOrderStatus(id, 'cancelled');
+      await service.updateInventory('restock', seeded.ingredient.mince, 1000);
+
+      await service.updateOrderStatus(id, 'preparing');
+      expect(await stockLevels(conn, seeded)).toEqual({ mince: 800, bun: 6 });
+      expect(await orderNet(conn, id)).toEqual({ bun: -4, mince: -200 });
+
+      await service.updateOrderStatus(id, 'cancelled');
+      expect(await stockLevels(conn, seeded)).toEqual({ mince: 1000, bun: 10 });
+      expect(await orderNet(conn, id)).toEqual({ bun: 0, mince: 0 });
+    });
+
+    it('one ledger row per need all the same, a need that found nothing giving back 0', async () => {
+      const { service, conn, seeded } = await shop({ stock: { mince: 150, bun: 10 }, menu: { burger: { mince: 100, bun: 1 } } });
+      const id = await service.createOrder(lines(seeded, [['burger', 1], ['burger', 1], ['burger', 1]]), 'cash', 75);
+      await service.updateOrderStatus(id, 'cancelled');
+      const mince = (await orderLedger(conn)).filter((r) => r.name === 'mince').map((r) => [r.transaction_type, r.quantity_change]);
+      expect(mince).toEqual([['sale', -100], ['sale', -50], ['sale', 0], ['adjustment', 100], ['adjustment', 50], ['adjustment', 0]]);
+      expect(await stockLevels(conn, seeded)).toEqual({ mince: 150, bun: 10 });
+    });
   });
 });

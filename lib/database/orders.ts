@@ -61,27 +61,34 @@ export async function generateOrderNumber(conn: Connection, now: Date = new Date
   return `${head}${String(sequence).padStart(3, '0')}`;
 }
 
+/** One positive need of an order line, in the order the stock moves. */
+interface StockNeed {
+  ingredientId: string;
+  amount: number;
+}
+
 /**
- * Takes each need of the given lines from stock (or gives it back), one stock
- * change and one ledger row per positive need, from the menu items' current
- * recipes. A line whose menu item no longer exists moves nothing.
+ * Every positive need of the given lines, from the menu items' current
+ * recipes, one per need in line order. A line whose menu item no longer exists
+ * needs nothing.
  */
-async function moveStockForLines(
+async function needsOfLines(
   conn: Connection,
   lines: readonly { menuItemId: string; quantity: number; customizations: readonly NeedCustomization[] }[],
-  move: (ingredientId: string, amount: number) => Promise<void>,
-): Promise<void> {
+): Promise<StockNeed[]> {
   const recipes = await getRecipesOf(
     conn,
     lines.map((line) => line.menuItemId),
   );
+  const needs: StockNeed[] = [];
   for (const line of lines) {
     const recipe = recipes.get(line.menuItemId);
     if (!recipe) continue;
     for (const need of ingredientNeed(recipe, line.quantity, line.customizations)) {
-      await move(need.ingredientId, need.amount);
+      needs.push({ ingredientId: need.ingredientId, amount: need.amount });
     }
   }
+  return needs;
 }
 
 /**
@@ -143,9 +150,9 @@ export async function createOrder(
         );
       }
     }
-    await moveStockForLines(conn, items, (ingredientId, amount) =>
-      deductInventory(conn, ingredientId, amount, orderId),
-    );
+    for (const need of await needsOfLines(conn, items)) {
+      await deductInventory(conn, need.ingredientId, need.amount, orderId);
+    }
     await conn.execAsync('COMMIT');
     return orderId;
   } catch (error) {
@@ -196,20 +203,124 @@ async function readStockLines(conn: Connection, orderId: string) {
   }));
 }
 
-/** Gives back every need of the order's lines, worked out from today's recipes. */
+/** One of the order's own ledger rows. */
+interface LedgerMove {
+  ingredientId: string;
+  type: string;
+  change: number;
+  after: number | null;
+}
+
+/** The order's own stock moves, oldest first, in runs of one type ("sale" takes, "adjustment" returns). */
+async function ledgerRuns(conn: Connection, orderId: string): Promise<LedgerMove[][]> {
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT ingredient_id, transaction_type, quantity_change, quantity_after
+       FROM inventory_transactions
+      WHERE reference_id = $order_id AND reference_type = 'order'
+      ORDER BY rowid`,
+    { $order_id: orderId },
+  );
+  const runs: LedgerMove[][] = [];
+  for (const row of rows) {
+    const move: LedgerMove = {
+      ingredientId: toSafeString(row.ingredient_id),
+      type: toSafeString(row.transaction_type),
+      change: toNumber(row.quantity_change),
+      after: row.quantity_after === null || row.quantity_after === undefined ? null : toNumber(row.quantity_after),
+    };
+    const last = runs[runs.length - 1];
+    if (last && last[0].type === move.type) last.push(move);
+    else runs.push([move]);
+  }
+  return runs;
+}
+
+/** Each ingredient's summed amount over the needs. */
+function totalsOf(needs: readonly StockNeed[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const need of needs) totals.set(need.ingredientId, (totals.get(need.ingredientId) ?? 0) + need.amount);
+  return totals;
+}
+
+/**
+ * The ingredients of which the order's take `runs[upTo]` found too little,
+ * each with what that take's rows say it took. A take found too little when it
+ * took less, all told, than the needs now ask and either emptied the stock or
+ * was itself the re-take of a take that found too little.
+ */
+function shortTakes(runs: readonly LedgerMove[][], upTo: number, needs: readonly StockNeed[]): Map<string, number> {
+  const asked = totalsOf(needs);
+  let short = new Map<string, number>();
+  for (let k = 0; k <= upTo && k < runs.length; k += 1) {
+    const run = runs[k];
+    if (run[0].type !== 'sale') continue;
+    const next = new Map<string, number>();
+    for (const [ingredientId, wanted] of asked) {
+      const moves = run.filter((move) => move.ingredientId === ingredientId);
+      if (moves.length === 0) continue;
+      const took = Math.max(0, -moves.reduce((sum, move) => sum + move.change, 0));
+      const ranOut = moves.some((move) => move.after === 0) || short.has(ingredientId);
+      if (ranOut && took < wanted) next.set(ingredientId, took);
+    }
+    short = next;
+  }
+  return short;
+}
+
+/**
+ * Moves each need, but for an ingredient in `caps` never more, all told, than
+ * its cap: one stock change and one ledger row per need all the same.
+ */
+async function moveCapped(
+  needs: readonly StockNeed[],
+  caps: Map<string, number>,
+  move: (ingredientId: string, amount: number) => Promise<void>,
+): Promise<void> {
+  const left = new Map(caps);
+  for (const need of needs) {
+    const cap = left.get(need.ingredientId);
+    const amount = cap === undefined ? need.amount : Math.min(need.amount, cap);
+    if (cap !== undefined) left.set(need.ingredientId, cap - amount);
+    await move(need.ingredientId, amount);
+  }
+}
+
+/**
+ * Gives back every need of the order's lines, worked out from today's recipes;
+ * but of an ingredient that the order's latest take found short (the stock ran
+ * out), exactly what its ledger rows say it took, so stock never comes back
+ * that was never there.
+ */
 export async function restoreInventoryForOrder(conn: Connection, orderId: string): Promise<void> {
-  const lines = await readStockLines(conn, orderId);
-  await moveStockForLines(conn, lines, (ingredientId, amount) =>
+  const needs = await needsOfLines(conn, await readStockLines(conn, orderId));
+  if (needs.length === 0) return;
+  const runs = await ledgerRuns(conn, orderId);
+  const latest = runs.length - 1;
+  const caps = latest >= 0 && runs[latest][0].type === 'sale' ? shortTakes(runs, latest, needs) : new Map<string, number>();
+  await moveCapped(needs, caps, (ingredientId, amount) =>
     restoreInventory(conn, ingredientId, amount, orderId),
   );
 }
 
-/** Takes every need of the order's lines from stock again, never below zero. */
+/**
+ * Takes every need of the order's lines from stock again, never below zero;
+ * but of an ingredient whose last return gave back only what a short take had
+ * taken, exactly that again, so cancelling and un-cancelling changes nothing.
+ */
 export async function deductInventoryForOrder(conn: Connection, orderId: string): Promise<void> {
-  const lines = await readStockLines(conn, orderId);
-  await moveStockForLines(conn, lines, (ingredientId, amount) =>
-    deductInventory(conn, ingredientId, amount, orderId),
-  );
+  const needs = await needsOfLines(conn, await readStockLines(conn, orderId));
+  if (needs.length === 0) return;
+  const runs = await ledgerRuns(conn, orderId);
+  const returned = runs[runs.length - 1];
+  const take = runs.length - 2;
+  const caps = new Map<string, number>();
+  if (returned?.[0].type === 'adjustment' && take >= 0 && runs[take][0].type === 'sale') {
+    for (const [ingredientId, took] of shortTakes(runs, take, needs)) {
+      const gaveBack = returned.filter((move) => move.ingredientId === ingredientId).reduce((sum, move) => sum + move.change, 0);
+      caps.set(ingredientId, Math.max(0, Math.min(took, gaveBack)));
+    }
+  }
+  await moveCapped(needs, caps, (ingredientId, amount) => deductInventory(conn, ingredientId, amount, orderId));
 }
 
 /**

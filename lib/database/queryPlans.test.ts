@@ -122,7 +122,7 @@ describe('query plans', () => {
 
   it('gives the indexes to a database made before they existed', async () => {
     const added = [
-      'idx_order_item_customizations_item', 'idx_inventory_transactions_ingredient', 'idx_orders_status_created',
+      'idx_order_item_customizations_item', 'idx_inventory_transactions_ingredient', 'idx_inventory_transactions_reference', 'idx_orders_status_created',
       'idx_wastage_created', 'idx_orders_created_odd', 'idx_purchases_date_odd', 'idx_wastage_created_odd', 'idx_cash_ups_date_odd',
     ];
     for (const name of added) await conn.execAsync(`DROP INDEX ${name}`);

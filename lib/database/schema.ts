@@ -207,6 +207,7 @@ CREATE INDEX IF NOT EXISTS idx_order_items_order ON order_items(order_id);
 -- databases at their next start; rows (and so backups) are untouched.
 CREATE INDEX IF NOT EXISTS idx_order_item_customizations_item ON order_item_customizations(order_item_id);
 CREATE INDEX IF NOT EXISTS idx_inventory_transactions_ingredient ON inventory_transactions(ingredient_id, created_at);
+CREATE INDEX IF NOT EXISTS idx_inventory_transactions_reference ON inventory_transactions(reference_id);
 CREATE INDEX IF NOT EXISTS idx_orders_status_created ON orders(status, created_at);
 CREATE INDEX IF NOT EXISTS idx_wastage_created ON wastage(created_at);
 ${ODD_TIME_INDEXES}
