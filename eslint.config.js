@@ -19,7 +19,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'test-results/*', 'server/data/*'],
+    ignores: ['dist/*', 'dist-*/*', '.figures/*', '.expo/*', 'node_modules/*', 'test-results/*', 'server/data/*'],
   },
   { rules: restricted() },
   {

@@ -4,7 +4,7 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Screen tests render real trees on real SQL; a busy machine needs the headroom.
   testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/', '/.figures/'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/jest/expoSqliteStandIn.ts',
   },

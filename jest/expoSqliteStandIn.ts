@@ -224,3 +224,10 @@ export function __databaseExists(name: string) {
 export function __emitChange(event: DatabaseChangeEvent) {
   listeners.forEach((listener) => listener(event));
 }
+
+/** The bytes of a database file as it stands, as the device would keep it. */
+export function __exportDatabase(name: string): Uint8Array {
+  const stored = files.get(name);
+  if (!stored) throw new Error(`Database '${name}' not found`);
+  return stored.db.export();
+}

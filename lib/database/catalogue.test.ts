@@ -37,8 +37,8 @@ describe('ingredients', () => {
 
   it.each([
     ['a name already in use', bread, /UNIQUE/],
-    ['a negative cost', { ...bread, name: 'Salt', cost_per_unit: -1 }, /CHECK/],
-    ['a negative reorder level', { ...bread, name: 'Salt', reorder_level: -2 }, /CHECK/],
+    ['a negative cost', { ...bread, name: 'Salt', cost_per_unit: -1 }, /^Ingredient cost cannot be negative$/],
+    ['a negative reorder level', { ...bread, name: 'Salt', reorder_level: -2 }, /^Reorder level cannot be negative$/],
   ])('refuses %s and writes no stock or ledger row for it', async (_label, input, error) => {
     const service = await freshDatabase();
     await service.createIngredient(bread);
@@ -115,7 +115,7 @@ describe('menu items', () => {
   });
 
   it.each([
-    ['a recipe quantity of 0', (b: string, c: string) => [{ ingredient_id: b, quantity: 1 }, { ingredient_id: c, quantity: 0 }], /CHECK/],
+    ['a recipe quantity of 0', (b: string, c: string) => [{ ingredient_id: b, quantity: 1 }, { ingredient_id: c, quantity: 0 }], /^Recipe line 2 quantity must be greater than zero$/],
     ['the same ingredient twice', (b: string) => [{ ingredient_id: b, quantity: 1 }, { ingredient_id: b, quantity: 2 }], /UNIQUE/],
     ['a missing ingredient', (b: string) => [{ ingredient_id: b, quantity: 1 }, { ingredient_id: 'ghost', quantity: 2 }], /FOREIGN KEY/],
   ])('refuses a new menu item whose recipe has %s and writes none of it', async (_label, lines, error) => {

@@ -13,6 +13,7 @@ import {
 } from './catalogueRows';
 import { inTransaction, withStatement, type Connection, type SqlParams } from './connection';
 import { updateInventory } from './stock';
+import { requireList, requireNumber, requireOptionalNumber } from './validation';
 import { nowIso, toFlag, toNumber, toSafeString } from './values';
 
 export type { IngredientRow, MenuItemRow } from './catalogueRows';
@@ -116,10 +117,14 @@ export async function getIngredients(conn: Connection): Promise<IngredientRow[]>
 
 /** Inserts the ingredient and its first stock row (0) together; gives the new id. */
 export async function createIngredient(conn: Connection, input: IngredientInput): Promise<string> {
+  requireNumber(input.cost_per_unit, 'Ingredient cost', 'atLeastZero');
+  // No reorder level given: 0.
+  const reorderLevel =
+    input.reorder_level === undefined || input.reorder_level === null
+      ? 0
+      : requireNumber(input.reorder_level, 'Reorder level', 'atLeastZero');
   const id = crypto.randomUUID();
   const now = nowIso();
-  const reorderLevel =
-    typeof input.reorder_level === 'number' && Number.isFinite(input.reorder_level) ? input.reorder_level : 0;
   await inTransaction(
     conn,
     async () => {
@@ -175,6 +180,8 @@ async function applyPatch(
 }
 
 export async function updateIngredient(conn: Connection, id: string, patch: IngredientPatch): Promise<void> {
+  requireOptionalNumber(patch.cost_per_unit, 'Ingredient cost', 'atLeastZero');
+  requireOptionalNumber(patch.reorder_level, 'Reorder level', 'atLeastZero');
   await applyPatch(conn, 'ingredients', INGREDIENT_PATCH_COLUMNS, id, { ...patch }, nowIso());
 }
 
@@ -193,6 +200,11 @@ export async function getMenuItems(conn: Connection): Promise<MenuItemRow[]> {
   const rows = await conn.getAllAsync<Row>('SELECT * FROM menu_items WHERE is_active = 1');
   const readAt = nowIso();
   return rows.map((row) => toMenuItemRow(row, readAt));
+}
+
+/** Refuses recipe lines whose quantities are not numbers above zero. */
+function checkRecipe(lines: readonly RecipeLineInput[]): void {
+  requireList(lines, 'Recipe').forEach((line, n) => requireNumber(line?.quantity, `Recipe line ${n + 1} quantity`, 'aboveZero'));
 }
 
 async function insertRecipeLines(
@@ -219,6 +231,8 @@ async function insertRecipeLines(
 
 /** Inserts the menu item with its recipe lines, all or nothing; gives the new id. */
 export async function createMenuItem(conn: Connection, input: MenuItemInput): Promise<string> {
+  requireNumber(input.base_price, 'Menu item price', 'atLeastZero');
+  if (input.ingredients !== undefined && input.ingredients !== null) checkRecipe(input.ingredients);
   const id = crypto.randomUUID();
   const now = nowIso();
   await inTransaction(
@@ -255,6 +269,8 @@ export async function updateMenuItem(
   patch: MenuItemPatch,
   recipe?: readonly RecipeLineInput[],
 ): Promise<void> {
+  requireOptionalNumber(patch.base_price, 'Menu item price', 'atLeastZero');
+  if (recipe) checkRecipe(recipe);
   const now = nowIso();
   if (!recipe) {
     await applyPatch(conn, 'menu_items', MENU_ITEM_PATCH_COLUMNS, id, { ...patch }, now);
@@ -354,6 +370,7 @@ export async function getRecipesOf(
 
 /** Sets quantity and optional flag of the recipe line of that pair, or inserts it. */
 export async function updateMenuItems(conn: Connection, line: RecipeLineRecord): Promise<void> {
+  requireNumber(line.quantity, 'Recipe quantity', 'aboveZero');
   const existing = await conn.getFirstAsync<Row>(
     `SELECT id FROM menu_item_ingredients WHERE menu_item_id = $menu_item_id AND ingredient_id = $ingredient_id`,
     { $menu_item_id: line.menu_item_id, $ingredient_id: line.ingredient_id },

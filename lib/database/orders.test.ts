@@ -111,7 +111,7 @@ describe('createOrder', () => {
   });
 
   const failures: [string, (conn: Connection) => Promise<unknown>, LineSpec[], RegExp][] = [
-    ['a refused third line', async () => undefined, [['bunva', 1], ['cheesy', 1, [['sauce', 'add', 1]]], ['bunva', 0]], /CHECK/],
+    ['a refused third line', async () => undefined, [['bunva', 1], ['cheesy', 1, [['sauce', 'add', 1]]], ['bunva', 1, [['ghost', 'add', 1]]]], /FOREIGN KEY/],
     ['an unknown adjustment type', async () => undefined, [['bunva', 1], ['cheesy', 1, [['sauce', 'double' as 'add', 1]]]], /CHECK/],
     ['a line naming a missing menu item', async () => undefined, [['bunva', 1], ['ghost', 1]], /FOREIGN KEY/],
     ['a stock change refused part-way', (conn) => conn.execAsync(`
@@ -140,7 +140,7 @@ describe('createOrder', () => {
       return exec(sql);
     });
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(service.createOrder(lines(seeded, [['bunva', 0]]), 'cash', 0)).rejects.toThrow(/CHECK/);
+    await expect(service.createOrder(lines(seeded, [['ghost', 1]]), 'cash', 0)).rejects.toThrow(/FOREIGN KEY/);
     expect(error).toHaveBeenCalledWith('Rollback failed after createOrder error', expect.objectContaining({ message: 'rollback refused' }));
   });
 

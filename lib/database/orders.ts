@@ -9,6 +9,7 @@ import { inTransaction, type Connection } from './connection';
 import { ingredientNeed, type NeedCustomization } from './ingredientNeed';
 import type { AdjustmentType, OrderStatus, PaymentMethod } from './orderReads';
 import { deductInventory, restoreInventory } from './stock';
+import { requireList, requireNumber } from './validation';
 import { nowIso, toNumber, toSafeString } from './values';
 
 /** One customisation of a line handed to order creation. */
@@ -91,6 +92,20 @@ async function needsOfLines(
   return needs;
 }
 
+/** Refuses a sale whose total, line or customisation numbers are not numbers the tables can hold. */
+function checkOrderNumbers(items: readonly NewOrderLine[], total_amount: number): void {
+  requireNumber(total_amount, 'Order total', 'atLeastZero');
+  requireList(items, 'Order lines').forEach((line, n) => {
+    const label = `Line ${n + 1}`;
+    requireNumber(line?.quantity, `${label} quantity`, 'wholeAtLeastOne');
+    requireNumber(line.unitPrice, `${label} unit price`, 'atLeastZero');
+    requireNumber(line.quantity * line.unitPrice, `${label} subtotal`, 'atLeastZero');
+    requireList(line.customizations, `${label} customisations`).forEach((c, k) => {
+      requireNumber(c?.quantityAdjustment, `${label} customisation ${k + 1} quantity`, 'any');
+    });
+  });
+}
+
 /**
  * Writes the order with status "preparing", its lines and customisations, and
  * takes the sale's ingredients from stock (never below zero), all in one
@@ -103,6 +118,7 @@ export async function createOrder(
   payment_method: PaymentMethod | string,
   total_amount: number,
 ): Promise<string> {
+  checkOrderNumbers(items, total_amount);
   const orderId = crypto.randomUUID();
   const orderNumber = await generateOrderNumber(conn);
   const createdAt = nowIso();

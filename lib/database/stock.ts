@@ -11,6 +11,7 @@
 import { crypto } from '../platform/crypto';
 import { type IngredientRow, toIngredientRow } from './catalogueRows';
 import type { Connection } from './connection';
+import { requireNumber } from './validation';
 import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
 /** Every ledger type the schema accepts; the app itself writes six of them. */
@@ -138,18 +139,20 @@ async function changeStock(
  * Sets one ingredient's stock level (never below 0) and appends one ledger
  * row, also when nothing changes. Runs inside the caller's transaction.
  */
-export function persistInventoryQuantity(conn: Connection, request: StockChangeRequest): Promise<void> {
+export async function persistInventoryQuantity(conn: Connection, request: StockChangeRequest): Promise<void> {
   const { newQuantity, ...entry } = request;
+  requireNumber(newQuantity, 'Stock level', 'any');
   return changeStock(conn, entry, () => newQuantity);
 }
 
-/** Takes `amount` from stock for order `referenceId`, never below 0. */
-export function deductInventory(
+/** Takes `amount` (at least 0) from stock for order `referenceId`, never below 0. */
+export async function deductInventory(
   conn: Connection,
   ingredientId: string,
   amount: number,
   referenceId: string,
 ): Promise<void> {
+  requireNumber(amount, 'Stock to take', 'atLeastZero');
   return changeStock(
     conn,
     {
@@ -164,12 +167,13 @@ export function deductInventory(
 }
 
 /** Gives `amount` back to stock for the cancelled order `referenceId`. */
-export function restoreInventory(
+export async function restoreInventory(
   conn: Connection,
   ingredientId: string,
   amount: number,
   referenceId: string,
 ): Promise<void> {
+  requireNumber(amount, 'Stock to give back', 'atLeastZero');
   return changeStock(
     conn,
     {
@@ -185,16 +189,17 @@ export function restoreInventory(
 
 /**
  * Sets the level to `quantity` by hand (a restock's new total, a counted level,
- * a new ingredient's 0). A value that is not a finite number sets 0.
+ * a new ingredient's 0); a negative level sets 0. A value that is not a
+ * finite number is refused before anything is written.
  */
-export function updateInventory(
+export async function updateInventory(
   conn: Connection,
   transactionType: InventoryTransactionType,
   ingredientId: string,
   quantity: number,
   notes = '',
 ): Promise<void> {
-  const level = Number.isFinite(quantity) ? Math.max(0, quantity) : 0;
+  const level = Math.max(0, requireNumber(quantity, 'Stock quantity', 'any'));
   return changeStock(
     conn,
     {
