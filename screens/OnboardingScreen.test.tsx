@@ -139,17 +139,23 @@ describe('the onboarding draft', () => {
 
 describe('the shop step', () => {
   it.each([
-    ['one letter between spaces', ' b ', false],
-    ['spaces only', '    ', false],
-    ['121 characters', 'x'.repeat(121), false],
-    ['120 characters after trimming', ` ${'x'.repeat(120)} `, true],
-  ])('%s: continue %s', async (_label, name, allowed) => {
+    ['one letter between spaces', ' b ', 'Use at least 2 characters for your shop name.'],
+    ['spaces only', '    ', 'Use at least 2 characters for your shop name.'],
+    ['121 characters', 'x'.repeat(121), 'Use at most 120 characters for your shop name.'],
+    ['120 characters after trimming', ` ${'x'.repeat(120)} `, null],
+  ])('%s: %s', async (_label, name, error) => {
     await open();
     fireEvent.press(screen.getByTestId('onboarding-set-up-shop'));
     fireEvent.changeText(screen.getByTestId('onboarding-shop-name'), name);
-    expect(isDisabled('onboarding-continue')).toBe(!allowed);
-    if (allowed) expect(screen.queryByTestId('onboarding-shop-name-error')).toBeNull();
-    else expect(screen.getByTestId('onboarding-shop-name-error')).toHaveTextContent('Use at least 2 characters for your shop name.');
+    expect(isDisabled('onboarding-continue')).toBe(error !== null);
+    if (error === null) expect(screen.queryByTestId('onboarding-shop-name-error')).toBeNull();
+    else expect(screen.getByTestId('onboarding-shop-name-error')).toHaveTextContent(error);
+  });
+
+  it('lets the name field take no more than 120 characters', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('onboarding-set-up-shop'));
+    expect(screen.getByTestId('onboarding-shop-name').props.maxLength).toBe(120);
   });
 
   it('lights the first dot of the progress row', async () => {
@@ -259,7 +265,10 @@ describe('the code entry', () => {
     await open();
     await toNewShopVerify('  Bunva Spot ');
     await sendCodeTo('owner@shop.test');
-    fireEvent.changeText(screen.getByTestId('onboarding-code'), '482913');
+    // The connection is checked first, as for a send.
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('onboarding-code'), '482913');
+    });
     expect(verify).toHaveBeenCalledWith('email', 'owner@shop.test', '482913');
 
     // While the code is being checked nothing starts a second check or a send.
@@ -344,6 +353,101 @@ describe('the code entry', () => {
     fireEvent.changeText(screen.getByTestId('onboarding-code'), '482-91');
     expect(screen.getByTestId('onboarding-code').props.value).toBe('48291');
     expect(verify).not.toHaveBeenCalled();
+  });
+});
+
+describe('after the code was verified', () => {
+  const EXPIRED = 'That code has expired. Request a new code.';
+
+  it.each([
+    [
+      'a new shop',
+      async () => {
+        await toNewShopVerify();
+        newShop.mockRejectedValueOnce(new Error('network request failed'));
+      },
+      'We could not finish setup. Check your connection and try again.',
+      () => screen.getByTestId('onboarding-step-ready'),
+    ],
+    [
+      'a returning owner',
+      async () => {
+        fireEvent.press(screen.getByTestId('onboarding-sign-in'));
+        restore.mockRejectedValueOnce(new Error('network request failed'));
+      },
+      'We could not restore your account. Check your connection and try again.',
+      () => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)'),
+    ],
+  ])('%s retries a failed set-up with the verified session, without a new code', async (_label, arrange, failure, finished) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The service takes each code once.
+    verify.mockResolvedValueOnce({ status: 'success', destination_hint: 'owner@shop.test' });
+    verify.mockResolvedValue({ status: 'error', message: EXPIRED });
+    await open();
+    await arrange();
+    await sendCodeTo('owner@shop.test');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('onboarding-code'), '482913');
+    });
+    expect(screen.getByTestId('onboarding-message')).toHaveTextContent(failure);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('onboarding-verify-code'));
+    });
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+    finished();
+  });
+
+  it('asks the service again once a new code has been sent', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.useFakeTimers();
+    newShop.mockRejectedValueOnce(new Error('network request failed'));
+    await open();
+    await toNewShopVerify();
+    await sendCodeTo('owner@shop.test');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('onboarding-code'), '482913');
+    });
+    for (let second = 0; second < 30; second += 1) act(() => jest.advanceTimersByTime(1000));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('onboarding-resend'));
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('onboarding-code'), '551177');
+    });
+    expect(verify).toHaveBeenCalledTimes(2);
+    expect(verify).toHaveBeenLastCalledWith('email', 'owner@shop.test', '551177');
+    jest.useRealTimers();
+  });
+});
+
+describe('the code entry while offline', () => {
+  it('asks nothing, keeps the code entry, and clears the message once the connection returns', async () => {
+    await open();
+    await toNewShopVerify();
+    await sendCodeTo('owner@shop.test');
+    NetInfo.fetch.mockResolvedValue({ isConnected: false, isInternetReachable: null });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('onboarding-code'), '482913');
+    });
+    expect(verify).not.toHaveBeenCalled();
+    screen.getByTestId('onboarding-code');
+    expect(screen.getByTestId('onboarding-message')).toHaveTextContent(
+      "You're offline. Connect to the internet to verify your account.",
+    );
+
+    type Listener = (state: unknown) => void;
+    const listeners: Listener[] = NetInfo.addEventListener.mock.calls.map(([listener]: [Listener]) => listener);
+    expect(listeners.length).toBeGreaterThan(0);
+    act(() => listeners.forEach((listener) => listener({ isConnected: true, isInternetReachable: null })));
+    expect(screen.queryByTestId('onboarding-message')).toBeNull();
+
+    NetInfo.fetch.mockResolvedValue({ isConnected: true, isInternetReachable: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('onboarding-verify-code'));
+    });
+    expect(verify).toHaveBeenCalledWith('email', 'owner@shop.test', '482913');
   });
 });
 

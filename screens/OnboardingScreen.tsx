@@ -4,30 +4,55 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 
 import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors } from '../components/theme';
-import { isInternetAvailable } from '../lib/account';
+import { isInternetAvailable, watchInternetAvailable } from '../lib/account';
 import {
   maskVerificationIdentifier,
   normalizeVerificationIdentifier,
   requestVerificationCode,
   verifyVerificationCode,
 } from '../lib/auth';
-import type { AccountBusinessChoice } from '../lib/onboarding/accountBusiness';
 import { isCompleteCode } from '../lib/onboarding/code';
-import { INITIAL_DRAFT, readDraftText } from '../lib/onboarding/draft';
+import { readDraftText } from '../lib/onboarding/draft';
+import { readStoredDraft, removeDraft, writeDraft } from '../lib/onboarding/draftStore';
 import { linkNewShop, restoreReturningShop } from '../lib/onboarding/setup';
-import { invalidIdentifierSendMessage, isIdentifierValid, isShopNameValid } from '../lib/onboarding/validation';
-import { readStoredDraft, removeDraft, writeDraft } from './onboarding/draftStore';
+import { invalidIdentifierSendMessage, isIdentifierValid } from '../lib/onboarding/validation';
+import {
+  acceptsCode,
+  canSend,
+  canVerify,
+  INITIAL_STATE,
+  isCodeView,
+  OFFLINE_MESSAGE,
+  onboardingReducer,
+  RESTORING_MESSAGE,
+  SECURING_MESSAGE,
+  type OnboardingAction,
+  type OnboardingState,
+} from './onboarding/onboardingState';
 import { ProgressRow } from './onboarding/ProgressRow';
 import { ReadyStep } from './onboarding/ReadyStep';
 import { ShopStep } from './onboarding/ShopStep';
-import type { OnboardingStep, VerificationStatus } from './onboarding/types';
 import { RESEND_WAIT_SECONDS, useResendCountdown } from './onboarding/useResendCountdown';
 import { VerifyStep } from './onboarding/VerifyStep';
 import { WelcomeStep } from './onboarding/WelcomeStep';
 
-const OFFLINE_MESSAGE = "You're offline. Connect to the internet to verify your account.";
-
 type DraftState = 'loading' | 'loaded' | 'unavailable';
+
+/**
+ * The screen's state through its reducer, with the state as of the last
+ * dispatch at hand: a second tap may arrive before the first one's state has
+ * rendered, and the handlers' guards must already see it.
+ */
+function useOnboardingState(): [OnboardingState, (action: OnboardingAction) => void, () => OnboardingState] {
+  const [state, setState] = useState(INITIAL_STATE);
+  const current = useRef(INITIAL_STATE);
+  const dispatch = useCallback((action: OnboardingAction) => {
+    current.current = onboardingReducer(current.current, action);
+    setState(current.current);
+  }, []);
+  const latest = useCallback(() => current.current, []);
+  return [state, dispatch, latest];
+}
 
 /**
  * First-run set-up: the shop's details, a one-time-code sign-in and the link
@@ -38,46 +63,14 @@ export default function OnboardingScreen() {
   const layout = useAdaptiveLayout();
   const router = useRouter();
 
-  const [step, setStep] = useState<OnboardingStep>('welcome');
-  const [shopName, setShopName] = useState(INITIAL_DRAFT.shopName);
-  const [businessType, setBusinessType] = useState(INITIAL_DRAFT.businessType);
-  const [starterChoice, setStarterChoice] = useState(INITIAL_DRAFT.starterChoice);
-  const [channel, setChannel] = useState(INITIAL_DRAFT.channel);
-  const [identifier, setIdentifier] = useState(INITIAL_DRAFT.identifier);
-  const [code, setCode] = useState('');
-  const [status, setStatusState] = useState<VerificationStatus>('choose');
-  const [destinationHint, setDestinationHintState] = useState<string | null>(null);
-  const [message, setMessage] = useState('');
+  const [state, dispatch, latest] = useOnboardingState();
   const { seconds: countdown, restart: restartCountdown } = useResendCountdown();
-  const [busy, setBusyState] = useState(false);
-  const [readyShopName, setReadyShopName] = useState('');
   const [draftState, setDraftState] = useState<DraftState>('loading');
-  const [returning, setReturning] = useState(false);
-  const [shopChoices, setShopChoices] = useState<AccountBusinessChoice[]>([]);
-
-  // Mirrors read by the handlers: a second tap may arrive before the first
-  // one's state has rendered, and the guards must already see it.
-  const statusRef = useRef<VerificationStatus>('choose');
-  const busyRef = useRef(false);
-  const sendingRef = useRef(false);
-  const hintRef = useRef<string | null>(null);
-  const setStatus = useCallback((next: VerificationStatus) => {
-    statusRef.current = next;
-    setStatusState(next);
-  }, []);
-  const setBusy = useCallback((next: boolean) => {
-    busyRef.current = next;
-    setBusyState(next);
-  }, []);
-  const setDestinationHint = useCallback((next: string | null) => {
-    hintRef.current = next;
-    setDestinationHintState(next);
-  }, []);
+  const { step, shopName, businessType, starterChoice, channel, identifier, code, status, destinationHint, message } =
+    state;
 
   const normalizedIdentifier = normalizeVerificationIdentifier(channel, identifier);
   const identifierValid = isIdentifierValid(channel, normalizedIdentifier);
-  const codeView =
-    status === 'code_sent' || status === 'verifying' || status === 'verified' || (status === 'error' && destinationHint !== null);
 
   // ---- draft ----
 
@@ -89,13 +82,7 @@ export default function OnboardingScreen() {
         const reading = readDraftText(stored);
         if (reading.kind === 'discard') void removeDraft();
         if (reading.kind === 'restore') {
-          const { draft } = reading;
-          setShopName(draft.shopName);
-          setBusinessType(draft.businessType);
-          setStarterChoice(draft.starterChoice);
-          setChannel(draft.channel);
-          setIdentifier(draft.identifier);
-          if (reading.opensShopStep) setStep('shop');
+          dispatch({ type: 'draft_restored', draft: reading.draft, opensShopStep: reading.opensShopStep });
         }
         setDraftState('loaded');
       },
@@ -107,123 +94,100 @@ export default function OnboardingScreen() {
     return () => {
       active = false;
     };
-  }, []);
+  }, [dispatch]);
 
   useEffect(() => {
     if (draftState !== 'loaded') return;
     void writeDraft({ shopName, businessType, starterChoice, channel, identifier });
   }, [draftState, shopName, businessType, starterChoice, channel, identifier]);
 
+  // ---- connection ----
+
+  // The offline message goes once the connection is back.
+  const showsOfflineMessage = message === OFFLINE_MESSAGE;
+  useEffect(() => {
+    if (!showsOfflineMessage) return undefined;
+    return watchInternetAvailable((available) => {
+      if (available) dispatch({ type: 'connection_returned' });
+    });
+  }, [showsOfflineMessage, dispatch]);
+
   // ---- local actions ----
-
-  const resetSignIn = (nextReturning: boolean, nextStep: OnboardingStep) => {
-    setReturning(nextReturning);
-    setShopChoices([]);
-    setChannel('email');
-    setIdentifier('');
-    setCode('');
-    setDestinationHint(null);
-    setStatus('choose');
-    setMessage('');
-    setStep(nextStep);
-  };
-
-  const startReturningSignIn = () => resetSignIn(true, 'verify');
-  const switchToNewShopSetup = () => {
-    if (busyRef.current) return;
-    resetSignIn(false, 'shop');
-  };
-
-  const chooseEmail = () => {
-    if (busyRef.current) return;
-    setChannel('email');
-    setIdentifier('');
-    setCode('');
-    setDestinationHint(null);
-    setStatus('choose');
-    setMessage('');
-  };
 
   const handleStartSelling = () => router.replace('/(tabs)');
 
-  const hintFor = (result: { destination_hint?: string }) =>
-    result.destination_hint || maskVerificationIdentifier(channel, normalizedIdentifier);
+  /** Where the code went: the service's hint, or the address masked. */
+  const hintFor = (result: { destination_hint?: string }) => {
+    const now = latest();
+    return (
+      result.destination_hint ||
+      maskVerificationIdentifier(now.channel, normalizeVerificationIdentifier(now.channel, now.identifier))
+    );
+  };
 
   // ---- account link ----
 
-  const completeRegistration = async (hint: string | null) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setMessage('Securing your shop...');
+  const completeRegistration = async () => {
+    const now = latest();
+    if (now.busy) return;
+    dispatch({ type: 'completion_started', message: SECURING_MESSAGE });
     try {
       const outcome = await linkNewShop({
-        shopName,
-        businessType,
-        starterChoice,
-        channel,
-        identifier: normalizedIdentifier,
-        destinationHint: hint,
+        shopName: now.shopName,
+        businessType: now.businessType,
+        starterChoice: now.starterChoice,
+        channel: now.channel,
+        identifier: normalizeVerificationIdentifier(now.channel, now.identifier),
+        destinationHint: now.destinationHint,
       });
       if (outcome.kind === 'refused') {
-        setStatus('error');
-        setMessage(outcome.message);
+        dispatch({ type: 'completion_failed', message: outcome.message });
       } else {
         await removeDraft();
-        setReadyShopName(outcome.shopName);
-        setMessage('');
-        setStep('ready');
+        dispatch({ type: 'shop_ready', shopName: outcome.shopName });
       }
     } catch (error) {
       console.error('completeRegistration error', error);
-      setStatus('error');
-      setMessage('We could not finish setup. Check your connection and try again.');
+      dispatch({ type: 'completion_failed', message: 'We could not finish setup. Check your connection and try again.' });
     } finally {
-      setBusy(false);
+      dispatch({ type: 'completion_ended' });
     }
   };
 
   const completeReturningRegistration = async (businessId?: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setMessage('Restoring your account...');
+    const now = latest();
+    if (now.busy) return;
+    dispatch({ type: 'completion_started', message: RESTORING_MESSAGE });
     try {
       const outcome = await restoreReturningShop({
         businessId,
-        identifier: normalizedIdentifier,
-        destinationHint: hintRef.current,
+        identifier: normalizeVerificationIdentifier(now.channel, now.identifier),
+        destinationHint: now.destinationHint,
       });
       switch (outcome.kind) {
         case 'choose':
-          setShopChoices(outcome.businesses);
-          setStatus('verified');
-          setMessage('');
+          dispatch({ type: 'shop_choices', businesses: outcome.businesses });
           break;
         case 'onboarding_required':
-          setReturning(false);
-          setShopChoices([]);
-          setStatus('choose');
-          setDestinationHint(null);
-          setCode('');
-          setMessage('Your email is verified. Complete the shop setup to start using Ruvano.');
-          setStep('shop');
+          dispatch({ type: 'onboarding_required' });
           break;
         case 'refused':
-          setStatus('error');
-          setMessage(outcome.message);
+          dispatch({ type: 'completion_failed', message: outcome.message });
           break;
         case 'restored':
           await removeDraft();
-          setShopChoices([]);
-          setMessage('');
+          dispatch({ type: 'restored' });
           router.replace('/(tabs)');
           break;
       }
     } catch (error) {
       console.error('completeReturningRegistration error', error);
-      setStatus('error');
-      setMessage('We could not restore your account. Check your connection and try again.');
+      dispatch({
+        type: 'completion_failed',
+        message: 'We could not restore your account. Check your connection and try again.',
+      });
     } finally {
-      setBusy(false);
+      dispatch({ type: 'completion_ended' });
     }
   };
 
@@ -231,77 +195,75 @@ export default function OnboardingScreen() {
 
   const sendCode = async () => {
     // A check, a completion or a send already under way: one at a time.
-    const current = statusRef.current;
-    if (sendingRef.current || busyRef.current || current === 'sending' || current === 'verifying' || current === 'verified') {
+    const now = latest();
+    if (!canSend(now)) return;
+    const sendChannel = now.channel;
+    const destination = normalizeVerificationIdentifier(sendChannel, now.identifier);
+    if (!isIdentifierValid(sendChannel, destination)) {
+      dispatch({ type: 'invalid_identifier', message: invalidIdentifierSendMessage(sendChannel) });
       return;
     }
-    if (!identifierValid) {
-      setMessage(invalidIdentifierSendMessage(channel));
-      return;
-    }
-    sendingRef.current = true;
+    dispatch({ type: 'send_checking' });
     try {
       if (!(await isInternetAvailable())) {
-        setStatus('error');
-        setMessage(OFFLINE_MESSAGE);
+        dispatch({ type: 'offline' });
         return;
       }
-      setStatus('sending');
-      setMessage('');
-      const result = await requestVerificationCode(channel, normalizedIdentifier, !returning);
+      dispatch({ type: 'send_requested' });
+      const result = await requestVerificationCode(sendChannel, destination, !now.returning);
       if (result.status === 'success') {
-        setDestinationHint(hintFor(result));
-        setStatus('code_sent');
-        setCode('');
+        dispatch({ type: 'code_sent', destinationHint: hintFor(result) });
         restartCountdown(RESEND_WAIT_SECONDS);
       } else {
-        setStatus('error');
-        setMessage(result.message || 'We could not send the code right now. Try again.');
+        dispatch({ type: 'send_refused', message: result.message || 'We could not send the code right now. Try again.' });
       }
     } finally {
-      sendingRef.current = false;
+      dispatch({ type: 'send_ended' });
     }
   };
 
   const verifyCode = async (candidate: string) => {
-    const current = statusRef.current;
-    if (!isCompleteCode(candidate) || busyRef.current || sendingRef.current) return;
-    if (current === 'verifying' || current === 'verified' || current === 'sending') return;
-    setStatus('verifying');
-    setMessage('');
-    const result = await verifyVerificationCode(channel, normalizedIdentifier, candidate);
-    if (result.status !== 'success') {
-      setStatus('error');
-      setMessage(result.message || 'That code does not look right. Try again.');
+    const now = latest();
+    if (!isCompleteCode(candidate) || !canVerify(now)) return;
+    dispatch({ type: 'verify_requested' });
+    // As for a send: offline, nothing is asked of the service.
+    if (!(await isInternetAvailable())) {
+      dispatch({ type: 'offline' });
       return;
     }
-    const hint = hintFor(result);
-    setDestinationHint(hint);
-    setStatus('verified');
-    if (returning) {
+    if (now.sessionVerified) {
+      // The code was already taken and the device is signed in: a set-up that
+      // failed after it is finished with that session, not with the used code.
+      dispatch({ type: 'verified', destinationHint: now.destinationHint ?? hintFor({}) });
+    } else {
+      const result = await verifyVerificationCode(
+        now.channel,
+        normalizeVerificationIdentifier(now.channel, now.identifier),
+        candidate,
+      );
+      if (result.status !== 'success') {
+        dispatch({ type: 'verify_refused', message: result.message || 'That code does not look right. Try again.' });
+        return;
+      }
+      dispatch({ type: 'verified', destinationHint: hintFor(result) });
+    }
+    if (latest().returning) {
       await completeReturningRegistration();
     } else {
-      await completeRegistration(hint);
+      await completeRegistration();
     }
   };
 
   const changeCode = (next: string) => {
-    const current = statusRef.current;
-    if (busyRef.current || current === 'verifying' || current === 'verified') return;
-    setCode(next);
-    setMessage('');
+    if (!acceptsCode(latest())) return;
+    dispatch({ type: 'code_changed', code: next });
     if (isCompleteCode(next)) void verifyCode(next);
-  };
-
-  const changeIdentifier = (text: string) => {
-    setIdentifier(text);
-    setMessage('');
   };
 
   // ---- layout ----
 
   const columnWidth = layout.layoutClass === 'expanded' ? 720 : 520;
-  const showProgress = step !== 'welcome' && !returning;
+  const showProgress = step !== 'welcome' && !state.returning;
 
   return (
     <View testID="onboarding-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -318,47 +280,42 @@ export default function OnboardingScreen() {
             {step === 'welcome' ? (
               <WelcomeStep
                 colors={colors}
-                onSetUpShop={() => {
-                  setReturning(false);
-                  setStep('shop');
-                }}
-                onSignIn={startReturningSignIn}
+                onSetUpShop={() => dispatch({ type: 'set_up_shop' })}
+                onSignIn={() => dispatch({ type: 'start_returning_sign_in' })}
               />
             ) : null}
             {step === 'shop' ? (
               <ShopStep
                 colors={colors}
                 shopName={shopName}
-                onChangeShopName={setShopName}
+                onChangeShopName={(next) => dispatch({ type: 'shop_name_changed', shopName: next })}
                 businessType={businessType}
-                onChooseBusinessType={setBusinessType}
+                onChooseBusinessType={(next) => dispatch({ type: 'business_type_chosen', businessType: next })}
                 starterChoice={starterChoice}
-                onChooseStarter={setStarterChoice}
+                onChooseStarter={(next) => dispatch({ type: 'starter_chosen', starterChoice: next })}
                 message={message}
                 messageIsError={status === 'error'}
-                onContinue={() => {
-                  if (isShopNameValid(shopName)) setStep('verify');
-                }}
+                onContinue={() => dispatch({ type: 'continue' })}
               />
             ) : null}
             {step === 'verify' ? (
               <VerifyStep
                 colors={colors}
                 compact={layout.isCompact}
-                returning={returning}
-                shopChoices={shopChoices}
+                returning={state.returning}
+                shopChoices={state.shopChoices}
                 channel={channel}
                 identifier={identifier}
                 identifierValid={identifierValid}
-                codeView={codeView}
+                codeView={isCodeView(state)}
                 destinationText={destinationHint || maskVerificationIdentifier(channel, normalizedIdentifier)}
                 code={code}
                 status={status}
-                busy={busy}
+                busy={state.busy}
                 countdown={countdown}
                 message={message}
-                onChangeIdentifier={changeIdentifier}
-                onChooseEmail={chooseEmail}
+                onChangeIdentifier={(next) => dispatch({ type: 'identifier_changed', identifier: next })}
+                onChooseEmail={() => dispatch({ type: 'choose_email' })}
                 onSend={() => void sendCode()}
                 onChangeCode={changeCode}
                 onVerify={() => void verifyCode(code)}
@@ -366,13 +323,13 @@ export default function OnboardingScreen() {
                   if (countdown === 0) void sendCode();
                 }}
                 onChooseShop={(id) => void completeReturningRegistration(id)}
-                onNewShop={switchToNewShopSetup}
+                onNewShop={() => dispatch({ type: 'switch_to_new_shop' })}
               />
             ) : null}
             {step === 'ready' ? (
               <ReadyStep
                 colors={colors}
-                shopName={readyShopName}
+                shopName={state.readyShopName}
                 onStartSelling={handleStartSelling}
                 onDeleteAccount={() => router.push('/account/delete')}
               />

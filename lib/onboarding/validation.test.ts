@@ -5,6 +5,7 @@ import {
   isShopNameValid,
   shopNameError,
   SHOP_NAME_ERROR,
+  SHOP_NAME_TOO_LONG_ERROR,
 } from './validation';
 
 describe('shop name', () => {
@@ -31,7 +32,10 @@ describe('shop name', () => {
     ['A', SHOP_NAME_ERROR],
     ['   ', SHOP_NAME_ERROR],
     [' b ', SHOP_NAME_ERROR],
-    ['x'.repeat(121), SHOP_NAME_ERROR],
+    ['x'.repeat(121), SHOP_NAME_TOO_LONG_ERROR],
+    [` ${'x'.repeat(121)} `, SHOP_NAME_TOO_LONG_ERROR],
+    ['🍔'.repeat(121), SHOP_NAME_TOO_LONG_ERROR],
+    ['🍔'.repeat(120), null],
     ['Bunva Spot', null],
   ])('inline error for %j', (name, error) => {
     expect(shopNameError(name)).toBe(error);

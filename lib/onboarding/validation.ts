@@ -7,6 +7,7 @@ export const MIN_SHOP_NAME_LENGTH = 2;
 export const MAX_SHOP_NAME_LENGTH = 120;
 
 export const SHOP_NAME_ERROR = 'Use at least 2 characters for your shop name.';
+export const SHOP_NAME_TOO_LONG_ERROR = 'Use at most 120 characters for your shop name.';
 
 /** Characters, not UTF-16 units, so an emoji in a name counts once. */
 function characterCount(text: string): number {
@@ -19,9 +20,10 @@ export function isShopNameValid(shopName: string): boolean {
   return length >= MIN_SHOP_NAME_LENGTH && length <= MAX_SHOP_NAME_LENGTH;
 }
 
-/** The inline error under the name field: only once something is typed. */
+/** The inline error under the name field: only once something is typed, and for the bound that is broken. */
 export function shopNameError(shopName: string): string | null {
-  return shopName.length > 0 && !isShopNameValid(shopName) ? SHOP_NAME_ERROR : null;
+  if (shopName.length === 0 || isShopNameValid(shopName)) return null;
+  return characterCount(shopName.trim()) > MAX_SHOP_NAME_LENGTH ? SHOP_NAME_TOO_LONG_ERROR : SHOP_NAME_ERROR;
 }
 
 const SOUTH_AFRICAN_NUMBER = /^\+27\d{9}$/;

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { ThemeColors } from '../../components/theme';
 import { BUSINESS_TYPES } from '../../lib/preferences';
-import { isShopNameValid, shopNameError } from '../../lib/onboarding/validation';
+import { isShopNameValid, MAX_SHOP_NAME_LENGTH, shopNameError } from '../../lib/onboarding/validation';
 import {
   ChoiceCard,
   ChoiceChip,
@@ -62,6 +62,7 @@ export function ShopStep({
           placeholderTextColor={colors.mutedForeground}
           autoCapitalize="words"
           returnKeyType="next"
+          maxLength={MAX_SHOP_NAME_LENGTH}
           accessibilityLabel="Shop name"
           style={[fieldStyle, { borderColor: colors.border, backgroundColor: colors.card, color: colors.foreground }]}
         />

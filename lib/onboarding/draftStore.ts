@@ -4,8 +4,8 @@
  * removed draft back; none of them fails its caller, because a draft that
  * cannot be stored only means retyping after a restart.
  */
-import { draftToText, ONBOARDING_DRAFT_KEY, type OnboardingDraft } from '../../lib/onboarding/draft';
-import { keyValue } from '../../lib/platform/keyValue';
+import { draftToText, ONBOARDING_DRAFT_KEY, type OnboardingDraft } from './draft';
+import { keyValue } from '../platform/keyValue';
 
 let queue: Promise<void> = Promise.resolve();
 
