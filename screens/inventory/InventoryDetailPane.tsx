@@ -1,0 +1,104 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyState } from '../../components/kit';
+import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import type { InventoryRow } from '../../lib/database';
+import { stockStatus } from '../../lib/stockRules';
+import { formatStock } from './inventoryFigures';
+import { statusColor } from './tint';
+
+export interface InventoryDetailPaneProps {
+  row: InventoryRow | null;
+  threshold: number;
+  onAdjust: () => void;
+}
+
+/** The selected row beside the list on wide windows, with the way into the adjust-stock sheet. */
+export function InventoryDetailPane({ row, threshold, onAdjust }: InventoryDetailPaneProps) {
+  const colors = useThemeColors();
+  const styles = useThemedStyles(createStyles);
+
+  if (!row) {
+    return (
+      <View testID="inventory-detail" style={styles.pane}>
+        <EmptyState
+          testID="inventory-detail-empty"
+          title="Select an inventory item"
+          message="Choose an ingredient to view its stock level and adjustment actions."
+        />
+      </View>
+    );
+  }
+
+  const status = stockStatus(row, threshold);
+  const { unit } = row.ingredient;
+  return (
+    <View testID="inventory-detail" style={styles.pane}>
+      <Text style={styles.caption}>INVENTORY ITEM</Text>
+      <Text testID="inventory-detail-name" accessibilityRole="header" style={styles.title}>
+        {row.ingredient.name}
+      </Text>
+      <View style={styles.facts}>
+        <Fact label="Current stock" value={formatStock(row.current_quantity, unit)} testID="inventory-detail-stock" />
+        <Fact label="Status" value={status} color={statusColor(status, colors)} testID="inventory-detail-status" />
+        <Fact label="Reorder level" value={formatStock(row.ingredient.reorder_level, unit)} testID="inventory-detail-reorder" />
+      </View>
+      <Pressable
+        testID="inventory-detail-adjust"
+        accessibilityRole="button"
+        onPress={onAdjust}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.buttonText}>Adjust stock</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Fact({ label, value, color, testID }: { label: string; value: string; color?: string; testID: string }) {
+  const styles = useThemedStyles(createStyles);
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.factLabel}>{label}</Text>
+      <Text testID={testID} style={[styles.factValue, color ? { color } : null]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    pane: { flex: 1, padding: 20, gap: 12 },
+    caption: { color: colors.mutedForeground, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+    title: { color: colors.foreground, fontSize: 22, fontWeight: '800' },
+    facts: {
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+      paddingHorizontal: 14,
+    },
+    fact: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      gap: 12,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    factLabel: { color: colors.mutedForeground, fontSize: 14 },
+    factValue: { color: colors.foreground, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+    button: {
+      minHeight: 48,
+      borderRadius: 12,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 4,
+    },
+    buttonText: { color: colors.primaryForeground, fontSize: 15, fontWeight: '700' },
+    pressed: { opacity: 0.7 },
+  });
+}

@@ -1,0 +1,187 @@
+/**
+ * What the Inventory tab shows and what its adjust-stock sheet saves, worked
+ * out from the loaded stock rows and the sheet's texts. Pure, so every render
+ * can call them afresh.
+ */
+import type { InventoryRow } from '../../lib/database';
+import { isLowStock } from '../../lib/stockRules';
+
+export type StatusFilter = 'all' | 'low' | 'out' | 'healthy';
+
+export const STATUS_FILTER_OPTIONS: readonly { value: StatusFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'low', label: 'Low' },
+  { value: 'out', label: 'Out' },
+  { value: 'healthy', label: 'Healthy' },
+];
+
+/** A number as plainly as it reads back: 0, 5, 2.5. */
+export function shortestNumber(value: number): string {
+  return String(value);
+}
+
+/** A stock figure: one decimal, a blank and the unit ("12.0 kg"). */
+export function formatStock(value: number, unit: string): string {
+  return `${value.toFixed(1)} ${unit}`;
+}
+
+/** A stored time as the device's short local date; null when it is missing or unreadable. */
+export function shortLocalDate(iso: string | null): string | null {
+  if (iso === null || iso === '') return null;
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? null : at.toLocaleDateString();
+}
+
+export interface InventoryCounts {
+  total: number;
+  low: number;
+  out: number;
+}
+
+/** The tiles' figures, over every row whatever the search and filter. */
+export function inventoryCounts(rows: readonly InventoryRow[], threshold: number): InventoryCounts {
+  let low = 0;
+  let out = 0;
+  for (const row of rows) {
+    if (row.current_quantity === 0) out += 1;
+    else if (isLowStock(row, threshold)) low += 1;
+  }
+  return { total: rows.length, low, out };
+}
+
+/** "1 item need restocking", "3 items need restocking". */
+export function restockBannerText(lowCount: number): string {
+  return `${lowCount} ${lowCount > 1 ? 'items' : 'item'} need restocking`;
+}
+
+function passesFilter(row: InventoryRow, filter: StatusFilter, threshold: number): boolean {
+  switch (filter) {
+    case 'out':
+      return row.current_quantity === 0;
+    case 'low':
+      return isLowStock(row, threshold);
+    case 'healthy':
+      return row.current_quantity > 0 && !isLowStock(row, threshold);
+    default:
+      return true;
+  }
+}
+
+/** The rows the list shows, in the loaded order: matching the search (name or unit) and the filter. */
+export function visibleInventoryRows(
+  rows: readonly InventoryRow[],
+  searchText: string,
+  filter: StatusFilter,
+  threshold: number,
+): InventoryRow[] {
+  const needle = searchText.trim().toLowerCase();
+  return rows.filter((row) => {
+    if (needle !== '') {
+      const matches =
+        row.ingredient.name.toLowerCase().includes(needle) || row.ingredient.unit.toLowerCase().includes(needle);
+      if (!matches) return false;
+    }
+    return passesFilter(row, filter, threshold);
+  });
+}
+
+// ---- the adjust-stock sheet ----
+
+export type StockAdjustmentType = 'restock' | 'adjustment' | 'waste';
+
+export interface AdjustmentOption {
+  value: StockAdjustmentType;
+  title: string;
+  subtitle: string;
+  tone: 'success' | 'warning' | 'destructive';
+  quantityLabel: string;
+  noteLabel: string;
+  notePlaceholder: string;
+}
+
+export const ADJUSTMENT_OPTIONS: readonly AdjustmentOption[] = [
+  {
+    value: 'restock',
+    title: 'Restock',
+    subtitle: 'Add stock',
+    tone: 'success',
+    quantityLabel: 'Quantity received',
+    noteLabel: 'Note (optional)',
+    notePlaceholder: 'e.g., Received delivery',
+  },
+  {
+    value: 'adjustment',
+    title: 'Set quantity',
+    subtitle: 'Set exact stock',
+    tone: 'warning',
+    quantityLabel: 'New stock quantity',
+    noteLabel: 'Note (optional)',
+    notePlaceholder: 'e.g., Received delivery',
+  },
+  {
+    value: 'waste',
+    title: 'Record waste',
+    subtitle: 'Remove stock',
+    tone: 'destructive',
+    quantityLabel: 'Quantity wasted',
+    noteLabel: 'Reason',
+    notePlaceholder: 'e.g., Damaged during preparation',
+  },
+];
+
+export function adjustmentOption(value: StockAdjustmentType): AdjustmentOption {
+  return ADJUSTMENT_OPTIONS.find((option) => option.value === value) ?? ADJUSTMENT_OPTIONS[0];
+}
+
+/** The quantity text an option starts with: the current level for "Set quantity", else "0". */
+export function quantityTextFor(operation: StockAdjustmentType, currentQuantity: number): string {
+  return operation === 'adjustment' ? shortestNumber(currentQuantity) : '0';
+}
+
+const WHOLE_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The preview's strict reading: the whole text, blanks around it allowed,
+ * must be one decimal number ("1,5" and "2kg" give none).
+ */
+export function readPreviewNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WHOLE_DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The stock the save would leave, or null without a row or a number. */
+export function previewStock(
+  row: InventoryRow | null,
+  operation: StockAdjustmentType,
+  quantityText: string,
+): number | null {
+  if (!row) return null;
+  const x = readPreviewNumber(quantityText);
+  if (x === null) return null;
+  if (operation === 'restock') return row.current_quantity + x;
+  if (operation === 'waste') return row.current_quantity - x;
+  return x;
+}
+
+/**
+ * The save's lenient reading: the number the text begins with, leading blanks
+ * skipped ("2kg" gives 2, "1,5" gives 1). A number too large to hold
+ * ("1e999") gives none, like text that is no number at all.
+ */
+export function readSaveAmount(text: string): number | null {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The ledger note of a restock or set quantity: the prefix and the note as typed, or today's date. */
+export function manualLedgerNote(operation: 'restock' | 'adjustment', noteText: string, today: Date): string {
+  const note = noteText === '' ? today.toLocaleDateString() : noteText;
+  return `${operation === 'restock' ? 'Restock' : 'Adjustment'}: ${note}`;
+}
+
+/** The reason stored with waste: the note without surrounding blanks, or "General waste". */
+export function wasteReason(noteText: string): string {
+  return noteText.trim() || 'General waste';
+}
