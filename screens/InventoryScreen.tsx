@@ -357,7 +357,7 @@ function Tile({ label, value, color, testID }: { label: string; value: number; c
   const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID} style={styles.tile}>
-      <Text style={styles.tileLabel} numberOfLines={1}>
+      <Text style={styles.tileLabel} numberOfLines={2}>
         {label}
       </Text>
       <Text testID={`${testID}-value`} style={[styles.tileValue, { color }]}>
@@ -394,12 +394,13 @@ function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
       backgroundColor: colors.card,
       gap: 4,
+      justifyContent: 'space-between',
     },
     tileLabel: {
       color: colors.mutedForeground,
       fontSize: 11,
       fontWeight: '800',
-      letterSpacing: 0.5,
+      letterSpacing: 0.3,
       textTransform: 'uppercase',
     },
     tileValue: { fontSize: 24, fontWeight: '800' },

@@ -66,7 +66,7 @@ export function AdjustStockSheet({
   const saveDisabled = saving || (preview !== null && preview < 0);
   const width = Math.min(window.width * 0.92, isExpanded ? 680 : 460);
   // The darker of the theme's two page colours dims what lies behind.
-  const scrim = tint(preference === 'dark' ? colors.background : colors.foreground, 0.6);
+  const scrim = preference === 'dark' ? tint(colors.background, 0.78) : tint(colors.foreground, 0.55);
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
@@ -139,7 +139,7 @@ export function AdjustStockSheet({
                 placeholderTextColor={colors.mutedForeground}
                 autoFocus
                 selectTextOnFocus
-                style={[styles.input, styles.quantityInput, { borderColor: accent }]}
+                style={[styles.input, styles.quantityInput, { borderColor: accent, outlineColor: accent }]}
               />
               <Text testID="adjust-unit" style={styles.unit}>
                 {unit}
@@ -263,6 +263,8 @@ function createStyles(colors: ThemeColors) {
       fontSize: 16,
       color: colors.foreground,
       backgroundColor: colors.background,
+      // A focus ring drawn round the field takes its colour.
+      outlineColor: colors.primary,
     },
     quantityInput: { flex: 1, borderWidth: 1.5, minHeight: 48 },
     unit: { color: colors.mutedForeground, fontSize: 15, fontWeight: '700', minWidth: 24 },

@@ -41,7 +41,7 @@ export function InventoryDetailPane({ row, threshold, onAdjust }: InventoryDetai
       <View style={styles.facts}>
         <Fact label="Current stock" value={formatStock(row.current_quantity, unit)} testID="inventory-detail-stock" />
         <Fact label="Status" value={status} color={statusColor(status, colors)} testID="inventory-detail-status" />
-        <Fact label="Reorder level" value={formatStock(row.ingredient.reorder_level, unit)} testID="inventory-detail-reorder" />
+        <Fact label="Reorder level" value={formatStock(row.ingredient.reorder_level, unit)} testID="inventory-detail-reorder" last />
       </View>
       <Pressable
         testID="inventory-detail-adjust"
@@ -55,10 +55,18 @@ export function InventoryDetailPane({ row, threshold, onAdjust }: InventoryDetai
   );
 }
 
-function Fact({ label, value, color, testID }: { label: string; value: string; color?: string; testID: string }) {
+interface FactProps {
+  label: string;
+  value: string;
+  color?: string;
+  testID: string;
+  last?: boolean;
+}
+
+function Fact({ label, value, color, testID, last = false }: FactProps) {
   const styles = useThemedStyles(createStyles);
   return (
-    <View style={styles.fact}>
+    <View style={[styles.fact, last ? styles.lastFact : null]}>
       <Text style={styles.factLabel}>{label}</Text>
       <Text testID={testID} style={[styles.factValue, color ? { color } : null]}>
         {value}
@@ -88,6 +96,7 @@ function createStyles(colors: ThemeColors) {
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
+    lastFact: { borderBottomWidth: 0 },
     factLabel: { color: colors.mutedForeground, fontSize: 14 },
     factValue: { color: colors.foreground, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
     button: {
