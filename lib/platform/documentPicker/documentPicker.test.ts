@@ -1,7 +1,12 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import { documentPicker as devicePicker } from './index';
-import { documentPicker as browserPicker } from './index.web';
+import type { DocumentPickerPlatform } from './types';
+
+// Both platforms' layers, each by its own file.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const devicePicker: DocumentPickerPlatform = require('./index.ts').documentPicker;
+const browserPicker: DocumentPickerPlatform = require('./index.web.ts').documentPicker;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
