@@ -285,7 +285,7 @@ export async function getAccessToken(): Promise<string | null> {
  * then a local sign-out, which finds no session to revoke, lets the client
  * forget it and report "SIGNED_OUT".
  */
-async function forgetSessionOnDevice(): Promise<void> {
+export async function forgetSessionOnDevice(): Promise<void> {
   for (const key of SESSION_STORAGE_KEYS) {
     await secureStore.removeItem(key).catch(() => undefined);
   }

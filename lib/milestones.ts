@@ -6,6 +6,7 @@
  */
 import { getRegistration, isInternetAvailable } from './account';
 import { authenticatedJson } from './api';
+import { currentWipeGeneration, wipedSince } from './deviceWipe';
 import { isHttpSuccess } from './http';
 import { keyValue } from './platform/keyValue';
 
@@ -74,8 +75,11 @@ function failureMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'unknown';
 }
 
-/** The sending steps; run inside a job that already holds the chain. */
-async function flushActivationMilestonesUnlocked(): Promise<void> {
+/**
+ * The sending steps; run inside a job that already holds the chain. A job
+ * queued before the key-value store was wiped writes nothing back into it.
+ */
+async function flushActivationMilestonesUnlocked(since: number): Promise<void> {
   if (!(await isInternetAvailable())) return;
   const pending = await loadMilestoneSet(MILESTONES_PENDING_KEY);
   if (pending.length === 0) return;
@@ -102,13 +106,14 @@ async function flushActivationMilestonesUnlocked(): Promise<void> {
       if (!nowAchieved.includes(entry)) nowAchieved.push(entry);
     }
   }
+  if (wipedSince(since)) return;
   await Promise.all([
     writeMilestoneSet(MILESTONES_PENDING_KEY, stillPending),
     writeMilestoneSet(MILESTONES_ACHIEVED_KEY, nowAchieved),
   ]);
 }
 
-async function recordMilestone(milestone: string): Promise<void> {
+async function recordMilestone(milestone: string, since: number): Promise<void> {
   const record = await getRegistration();
   if (!record || !record.user_id || !record.business_id) return;
   const entry = `${record.user_id}|${record.business_id}|${milestone}`;
@@ -117,9 +122,10 @@ async function recordMilestone(milestone: string): Promise<void> {
     loadMilestoneSet(MILESTONES_PENDING_KEY),
   ]);
   if (achieved.includes(entry) || pending.includes(entry)) return;
+  if (wipedSince(since)) return;
   await writeMilestoneSet(MILESTONES_PENDING_KEY, [...pending, entry]);
   try {
-    await flushActivationMilestonesUnlocked();
+    await flushActivationMilestonesUnlocked(since);
   } catch (error) {
     console.warn('Activation milestone sync deferred', milestone, failureMessage(error));
   }
@@ -127,9 +133,10 @@ async function recordMilestone(milestone: string): Promise<void> {
 
 /** Records a milestone for the current account and tries to send it. Callers need not wait. */
 export function trackActivationMilestone(milestone: ActivationMilestone | string): Promise<void> {
+  const since = currentWipeGeneration();
   return enqueue(async () => {
     try {
-      await recordMilestone(milestone);
+      await recordMilestone(milestone, since);
     } catch (error) {
       console.warn('Activation milestone not recorded', milestone, failureMessage(error));
       throw error;
@@ -139,5 +146,6 @@ export function trackActivationMilestone(milestone: ActivationMilestone | string
 
 /** Sends the pending milestones (run when the app returns to the foreground). */
 export function flushActivationMilestones(): Promise<void> {
-  return enqueue(flushActivationMilestonesUnlocked);
+  const since = currentWipeGeneration();
+  return enqueue(() => flushActivationMilestonesUnlocked(since));
 }

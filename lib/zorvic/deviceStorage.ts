@@ -1,3 +1,4 @@
+import { settleBeforeWipe } from '../deviceWipe';
 import { keyValue, type KeyValueStore } from '../platform/keyValue';
 import { SerialRunner } from './serial';
 import type { QueuedRequest, QueueStorageAdapter } from './types';
@@ -55,7 +56,20 @@ export class DeviceStorageZorvicAdapter implements QueueStorageAdapter {
   }
 
   remove(id: string): Promise<void> {
-    return this.change(this.queueKey, (list) => list.filter((entry) => entry.id !== id));
+    return listChanges.run(this.queueKey, async () => {
+      const list = await this.readList(this.queueKey);
+      // Nothing to remove, nothing written: an emptied store stays empty.
+      if (!list.some((entry) => entry.id === id)) return;
+      await this.writeList(this.queueKey, list.filter((entry) => entry.id !== id));
+    });
+  }
+
+  /** Waits for every change of either list already under way. */
+  settle(): Promise<void> {
+    const noChange = async () => undefined;
+    return Promise.all([listChanges.run(this.queueKey, noChange), listChanges.run(this.deadLettersKey, noChange)]).then(
+      () => undefined,
+    );
   }
 
   clearAll(): Promise<void> {
@@ -77,3 +91,6 @@ export class DeviceStorageZorvicAdapter implements QueueStorageAdapter {
 
 /** The app's queue store. */
 export const zorvicStorageAdapter = new DeviceStorageZorvicAdapter();
+
+// A wipe of the key-value store waits for list writes already under way.
+settleBeforeWipe(() => zorvicStorageAdapter.settle());

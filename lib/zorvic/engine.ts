@@ -1,3 +1,4 @@
+import { currentWipeGeneration, wipedSince } from '../deviceWipe';
 import { browserStorage } from '../platform/browserStorage';
 import { crypto } from '../platform/crypto';
 import { isHttpSuccess } from '../http';
@@ -335,6 +336,8 @@ export class ZorvicEngine {
     queueable: boolean,
   ): Promise<QueueResult<T>> {
     const config = this.config;
+    // A request made before the device was wiped is not kept afterwards.
+    const since = currentWipeGeneration();
     try {
       const answer = await sendRequest(request, timeoutMs);
       const status = answer.status;
@@ -345,7 +348,7 @@ export class ZorvicEngine {
       const error = new Error(status >= 500 ? `Server Error: ${status}` : `Client Error: ${status}`);
       await config.onError?.(status, error, request);
       if (status >= 500 && queueable) {
-        await this.enqueueRequest(this.forRetry(request, `HTTP ${status}`));
+        await this.enqueueRequest(this.forRetry(request, `HTTP ${status}`), since);
         return { data: null, status: 202, isQueued: true };
       }
       return { data: null, status, isQueued: false };
@@ -362,7 +365,7 @@ export class ZorvicEngine {
       if (failure instanceof RequestTimeoutError) {
         this.log('warn', `Request to ${request.url} timed out after ${timeoutMs}ms. Queuing for retry.`);
       }
-      await this.enqueueRequest(this.forRetry(request, error.message || 'Network failure'));
+      await this.enqueueRequest(this.forRetry(request, error.message || 'Network failure'), since);
       return { data: null, status: 202, isQueued: true };
     }
   }
@@ -377,19 +380,26 @@ export class ZorvicEngine {
 
   /**
    * Keeps a failed request for the flush, unless one with the same dedupe key
-   * already waits. The check and the save are one step on the store.
+   * already waits, or the device was wiped since the wipe generation `since`
+   * (the current one when not given). The check and the save are one step on
+   * the store.
    */
-  async enqueueRequest(request: QueuedRequest): Promise<void> {
+  async enqueueRequest(request: QueuedRequest, since = currentWipeGeneration()): Promise<void> {
     const storage = this.storage;
     const stored = withoutCredentials(request);
     const waiting = await withStoreLock(storage, async () => {
       const queue = await storage.getAll();
       const duplicate = stored.dedupeKey ? queue.find((entry) => entry.dedupeKey === stored.dedupeKey) : undefined;
       if (duplicate) return duplicate;
+      if (wipedSince(since)) return stored;
       this.log('warn', `Network unreachable. Queuing request ${stored.id}`);
       await storage.save(stored);
       return null;
     });
+    if (waiting === stored) {
+      this.log('info', `Dropping request ${stored.id}: the device was wiped since it was made.`);
+      return;
+    }
     if (waiting) {
       this.log('info', `Dropping duplicate queued request ${stored.id} in favor of ${waiting.id}.`);
       return;

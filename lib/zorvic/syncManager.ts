@@ -1,3 +1,4 @@
+import { currentWipeGeneration, wipedSince } from '../deviceWipe';
 import { withoutCredentials, layHeaders } from './headers';
 import { isHttpSuccess } from '../http';
 import { nextRetryTime, positiveOr } from './retry';
@@ -47,6 +48,8 @@ export class SyncManager {
   async flushQueue(): Promise<void> {
     if (this.isSyncing) return;
     this.isSyncing = true;
+    // Requests read before a wipe of the device are settled in memory only.
+    const since = currentWipeGeneration();
     try {
       const now = Date.now();
       const all = await this.storage.getAll();
@@ -57,7 +60,7 @@ export class SyncManager {
       if (batch.length === 0) return;
       this.engine.log('info', `Syncing ${batch.length} queued request(s) out of ${all.length} pending.`);
       for (const request of batch) {
-        const outcome = await this.processRequest(request);
+        const outcome = await this.processRequest(request, since);
         if (outcome === 'transient-failure') break;
       }
     } finally {
@@ -98,12 +101,12 @@ export class SyncManager {
   }
 
   /** One retry of one stored request. */
-  async processRequest(stored: QueuedRequest): Promise<RetryOutcome> {
+  async processRequest(stored: QueuedRequest, since = currentWipeGeneration()): Promise<RetryOutcome> {
     let request: QueuedRequest;
     try {
       request = await this.requestToSend(stored);
     } catch (error) {
-      return this.handleFailure(stored, toError(error, 'onBeforeSync failed'), null);
+      return this.handleFailure(stored, toError(error, 'onBeforeSync failed'), null, since);
     }
     const timeoutMs = positiveOr(request.timeoutMs, positiveOr(this.config.timeout, FLUSH_TIMEOUT_MS));
     this.engine.emit('syncStart', stored);
@@ -113,31 +116,40 @@ export class SyncManager {
         const status = answer.status;
         const error = new Error(status >= 500 ? `Server Error: ${status}` : `Client Error: ${status}`);
         await this.tellError(status, error, request);
-        if (status >= 400 && status <= 499) return this.moveToDeadLetter(request, stored.id, error, status);
-        return this.handleFailure(stored, error, status);
+        if (status >= 400 && status <= 499) return this.moveToDeadLetter(request, stored.id, error, status, since);
+        return this.handleFailure(stored, error, status, since);
       }
       await this.config.onResponse?.(answer.data, answer.status, request);
-      await withStoreLock(this.storage, () => this.storage.remove(stored.id));
+      await withStoreLock(this.storage, async () => {
+        if (!wipedSince(since)) await this.storage.remove(stored.id);
+      });
       this.engine.log('info', `Request ${stored.id} synced successfully.`);
       this.engine.emit('syncSuccess', { request, response: answer.data });
       return 'success';
     } catch (failure) {
       const error = toError(failure, 'Network failure');
       await this.tellError(null, error, request);
-      return this.handleFailure(stored, error, null);
+      return this.handleFailure(stored, error, null, since);
     }
   }
 
   /** Counts a failed retry: stores the request again for later, or dead-letters it. */
-  async handleFailure(stored: QueuedRequest, error: Error, status: number | null): Promise<RetryOutcome> {
+  async handleFailure(
+    stored: QueuedRequest,
+    error: Error,
+    status: number | null,
+    since = currentWipeGeneration(),
+  ): Promise<RetryOutcome> {
     const count = (stored.retryCount ?? 0) + 1;
     const lastError = error.message || 'Network failure';
     if (count >= (this.config.maxRetries ?? DEFAULT_MAX_RETRIES)) {
-      return this.moveToDeadLetter({ ...stored, retryCount: count, lastError }, stored.id, error, status);
+      return this.moveToDeadLetter({ ...stored, retryCount: count, lastError }, stored.id, error, status, since);
     }
     const nextRetryAt = this.calculateNextRetryAt(count);
     const again = withoutCredentials({ ...stored, retryCount: count, nextRetryAt, lastError });
-    await withStoreLock(this.storage, () => this.storage.save(again));
+    await withStoreLock(this.storage, async () => {
+      if (!wipedSince(since)) await this.storage.save(again);
+    });
     this.engine.emit('syncFailure', { request: again, status, error, willRetry: true, nextRetryAt });
     return 'transient-failure';
   }
@@ -148,12 +160,15 @@ export class SyncManager {
     id: string,
     error: Error,
     status: number | null,
+    since = currentWipeGeneration(),
   ): Promise<RetryOutcome> {
     this.engine.log('warn', `Request ${id} moved to dead letters: ${error.message}.`);
     // The request as sent may carry fresh credentials; the dead letters never keep them.
     const dead = withoutCredentials(request);
     await withStoreLock(this.storage, async () => {
+      if (wipedSince(since)) return;
       await this.storage.remove(id);
+      if (wipedSince(since)) return;
       if (this.storage.saveDeadLetter) await this.storage.saveDeadLetter(dead);
     });
     if (this.config.onDeadLetter) {

@@ -1,0 +1,66 @@
+/**
+ * Deleting the owner's cloud account on the backend: one direct signed-in
+ * request, outside the request queue.
+ */
+import { getConfiguredApiBase } from './api';
+import { getAccessToken } from './auth';
+import { canCarryCredentials, isHttpSuccess, parseJsonText } from './http';
+
+export const ACCOUNT_DELETION_PATH = '/api/account';
+
+/** A deletion not answered by then is given up and reported as a failure. */
+export const ACCOUNT_DELETION_TIMEOUT_MS = 60000;
+
+export const SIGN_IN_FIRST_MESSAGE = 'Sign in and connect to the internet to delete your account.';
+export const DELETION_FAILED_MESSAGE = 'Account deletion failed. Please try again.';
+export const DELETION_TIMED_OUT_MESSAGE =
+  'The server did not answer within 60 seconds. Check your connection and try again.';
+export const INSECURE_BACKEND_MESSAGE =
+  'The server address is not secure, so your sign-in was not sent. Contact support.';
+
+function failureText(body: string): string {
+  const data = parseJsonText(body);
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const message = (data as { message?: unknown }).message;
+    if (message !== undefined && message !== null) return String(message);
+  }
+  return DELETION_FAILED_MESSAGE;
+}
+
+/**
+ * Asks the backend to delete the signed-in account. Returns on a 2xx answer;
+ * throws an error with a message the owner can read otherwise. The token goes
+ * only over https or to this device itself.
+ */
+export async function deleteCloudAccount(): Promise<void> {
+  const base = getConfiguredApiBase();
+  const token = await getAccessToken();
+  if (!base || !token) throw new Error(SIGN_IN_FIRST_MESSAGE);
+  const address = `${base}${ACCOUNT_DELETION_PATH}`;
+  if (!canCarryCredentials(address)) throw new Error(INSECURE_BACKEND_MESSAGE);
+
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Given up at the deadline even where the HTTP client ignores the abort.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(DELETION_TIMED_OUT_MESSAGE));
+    }, ACCOUNT_DELETION_TIMEOUT_MS);
+  });
+  const request = async () => {
+    const response = await globalThis.fetch(address, {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ confirmation: 'DELETE' }),
+      signal: controller.signal,
+    });
+    if (isHttpSuccess(response.status)) return;
+    throw new Error(failureText(await response.text().catch(() => '')));
+  };
+  try {
+    await Promise.race([request(), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
