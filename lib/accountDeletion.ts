@@ -3,7 +3,7 @@
  * request, outside the request queue.
  */
 import { getConfiguredApiBase } from './api';
-import { getAccessToken } from './auth';
+import { getSession } from './auth';
 import { canCarryCredentials, isHttpSuccess, parseJsonText } from './http';
 
 export const ACCOUNT_DELETION_PATH = '/api/account';
@@ -17,6 +17,12 @@ export const DELETION_TIMED_OUT_MESSAGE =
   'The server did not answer within 60 seconds. Check your connection and try again.';
 export const INSECURE_BACKEND_MESSAGE =
   'The server address is not secure, so your sign-in was not sent. Contact support.';
+
+// The account whose cloud deletion succeeded while this device's wipe is not
+// yet complete. Kept for the life of the process, so that coming back to the
+// deletion screen finishes the wipe instead of asking the backend again about
+// an account it no longer knows.
+let deletedUserId: string | null = null;
 
 function failureText(body: string): string {
   const data = parseJsonText(body);
@@ -34,7 +40,8 @@ function failureText(body: string): string {
  */
 export async function deleteCloudAccount(): Promise<void> {
   const base = getConfiguredApiBase();
-  const token = await getAccessToken();
+  const session = await getSession().catch(() => null);
+  const token = session?.access_token ?? null;
   if (!base || !token) throw new Error(SIGN_IN_FIRST_MESSAGE);
   const address = `${base}${ACCOUNT_DELETION_PATH}`;
   if (!canCarryCredentials(address)) throw new Error(INSECURE_BACKEND_MESSAGE);
@@ -63,4 +70,20 @@ export async function deleteCloudAccount(): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
+  deletedUserId = session?.user.id ?? null;
+}
+
+/**
+ * Whether the cloud account was already deleted in this process: true while
+ * nobody is signed in since, or the same user still is.
+ */
+export async function cloudAccountAlreadyDeleted(): Promise<boolean> {
+  if (deletedUserId === null) return false;
+  const session = await getSession().catch(() => null);
+  return !session || session.user.id === deletedUserId;
+}
+
+/** Called once the device is wiped as well. */
+export function forgetCloudAccountDeletion(): void {
+  deletedUserId = null;
 }

@@ -106,6 +106,23 @@ export async function lastCodeFor(standInUrl: string, email: string): Promise<st
   return (body as { code: string }).code;
 }
 
+export interface AccountHoldings {
+  address: string;
+  /** null once the stand-in no longer knows the account. */
+  user_id: string | null;
+  sessions: number;
+  businesses: number;
+  milestones: number;
+  orders: number;
+}
+
+/** What the stand-in still holds for an e-mail address's account. */
+export async function accountHoldings(standInUrl: string, email: string): Promise<AccountHoldings> {
+  const { status, body } = await hook(standInUrl, `/account?email=${encodeURIComponent(email)}`);
+  if (status !== 200) throw new Error(`Account not readable: HTTP ${status}`);
+  return body as AccountHoldings;
+}
+
 export interface StoredOrderView {
   idempotency_key: string;
   user_id: string;

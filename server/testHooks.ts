@@ -1,6 +1,7 @@
 /**
  * Hooks for tests, answered only to callers on this machine: the last
- * one-time code of an address and the uploaded orders. They carry no CORS
+ * one-time code of an address, what the stand-in holds for an address's
+ * account, and the uploaded orders. They carry no CORS
  * headers, so no web page can read them.
  */
 import type { IncomingMessage, ServerResponse } from 'http';
@@ -39,6 +40,22 @@ export function handleTestHook(context: Context, req: IncomingMessage, res: Serv
         sent_at: row.sent_at,
         expires_at: row.expires_at,
         used: row.used_at !== null,
+      });
+      return;
+    }
+    case 'GET /account': {
+      // What the stand-in still holds for one address: its account, sessions, shops, milestones and orders.
+      const key = addressKey(url);
+      const address = key.slice(key.indexOf(':') + 1);
+      const user = state.users.find((row) => (key.startsWith('email:') ? row.email : row.phone) === address);
+      const userId = user?.id ?? null;
+      sendJson(res, 200, {
+        address,
+        user_id: userId,
+        sessions: userId ? state.sessions.filter((row) => row.user_id === userId).length : 0,
+        businesses: userId ? state.businesses.filter((row) => row.owner_user_id === userId).length : 0,
+        milestones: userId ? state.milestones.filter((row) => row.user_id === userId).length : 0,
+        orders: userId ? state.orders.filter((row) => row.user_id === userId).length : 0,
       });
       return;
     }

@@ -1,0 +1,120 @@
+import { secureStoreItems } from '../jest/expoSecureStoreStandIn';
+import * as account from './account';
+import * as auth from './auth';
+import { db } from './database';
+import * as deviceWipe from './deviceWipe';
+import { resetAppData, signOutOfDevice, wipeDeviceAfterAccountDeletion } from './deviceReset';
+import { keyValue } from './platform/keyValue';
+import { setCurrencySymbol, setThemePreference } from './preferences';
+
+const RECORD: account.AccountRecord = {
+  phone: '',
+  verification_channel: 'email',
+  identity_hint: 'o••••@shop.test',
+  shop_name: 'Corner Bunva',
+  user_id: 'user-1',
+  business_id: 'business-1',
+  onboarding_complete: true,
+};
+
+let steps: string[];
+
+/** Records each step as it starts, then runs it for real. */
+function watchSteps() {
+  steps = [];
+  const watch = <T extends object>(module: T, name: keyof T & string, label: string) => {
+    const real = (module[name] as unknown as (...args: unknown[]) => unknown).bind(module);
+    return jest.spyOn(module, name as never).mockImplementation(((...args: unknown[]) => {
+      steps.push(label);
+      return real(...args);
+    }) as never);
+  };
+  return {
+    clear: watch(deviceWipe, 'clearKeyValueStore', 'key-value store'),
+    signOut: jest.spyOn(auth, 'signOut').mockImplementation(async () => {
+      steps.push('sign-out');
+      return { status: 'success' };
+    }),
+    secrets: watch(account, 'clearAccountDeviceSecrets', 'account items'),
+    database: watch(db, 'resetDatabase', 'database'),
+  };
+}
+
+beforeEach(async () => {
+  await keyValue.clear();
+  secureStoreItems().clear();
+  await db.resetDatabase();
+  await db.setShopName('Corner Bunva');
+  await account.saveRegistration(RECORD);
+  await setCurrencySymbol('$');
+  await setThemePreference('dark');
+  jest.spyOn(auth, 'signOut').mockResolvedValue({ status: 'success' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('resetAppData', () => {
+  it('runs its steps in order and leaves light as the only stored preference', async () => {
+    watchSteps();
+    await resetAppData(async () => {
+      steps.push('light theme');
+      await setThemePreference('light');
+    });
+    expect(steps).toEqual(['key-value store', 'sign-out', 'account items', 'database', 'light theme']);
+    expect(await keyValue.getAllKeys()).toEqual(['theme_preference']);
+    expect(await keyValue.getItem('theme_preference')).toBe('light');
+    expect(await account.getRegistration()).toBeNull();
+    expect(await account.getLocalDataOwner()).toBeNull();
+    expect(await db.getShop()).toBeNull();
+  });
+
+  it('stops at a failing step, keeps the steps done and passes the error on', async () => {
+    const spies = watchSteps();
+    spies.database.mockImplementation(async () => {
+      steps.push('database');
+      throw new Error('disk full');
+    });
+    const light = jest.fn(async () => undefined);
+    await expect(resetAppData(light)).rejects.toThrow('disk full');
+    expect(steps).toEqual(['key-value store', 'sign-out', 'account items', 'database']);
+    expect(light).not.toHaveBeenCalled();
+    expect(await keyValue.getAllKeys()).toEqual([]);
+    expect(await account.getRegistration()).toBeNull();
+  });
+
+  it('goes on when the sign-out reports an error', async () => {
+    jest.spyOn(auth, 'signOut').mockResolvedValue({ status: 'error', message: 'offline' });
+    await resetAppData(async () => setThemePreference('light'));
+    expect(await account.getRegistration()).toBeNull();
+  });
+});
+
+describe('signOutOfDevice', () => {
+  it.each([
+    ['reports an error', () => jest.spyOn(auth, 'signOut').mockResolvedValue({ status: 'error', message: 'offline' })],
+    ['throws before clearing the session', () => jest.spyOn(auth, 'signOut').mockRejectedValue(new TypeError('Network request failed'))],
+  ])('signs out on this device when the service sign-out %s', async (_case, failSignOut) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    failSignOut();
+    const local = jest.spyOn(auth, 'forgetSessionOnDevice').mockResolvedValue(undefined);
+    await expect(signOutOfDevice()).resolves.toBeUndefined();
+    expect(local).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the local step out after a clean sign-out', async () => {
+    const local = jest.spyOn(auth, 'forgetSessionOnDevice').mockResolvedValue(undefined);
+    await signOutOfDevice();
+    expect(local).not.toHaveBeenCalled();
+  });
+});
+
+describe('wipeDeviceAfterAccountDeletion', () => {
+  it('signs out, removes the account items, resets the database and then empties the store', async () => {
+    watchSteps();
+    await wipeDeviceAfterAccountDeletion();
+    expect(steps).toEqual(['sign-out', 'account items', 'database', 'key-value store']);
+    expect(await keyValue.getAllKeys()).toEqual([]);
+    expect(await account.getLocalDataOwner()).toBeNull();
+    expect(await db.getShop()).toBeNull();
+  });
+});

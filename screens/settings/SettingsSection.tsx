@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILIES } from '../../components/fonts';
+import { useThemedStyles, type ThemeColors } from '../../components/theme';
+
+type SettingsSectionProps = {
+  title: string;
+  destructive?: boolean;
+  testID: string;
+  children: ReactNode;
+};
+
+/** One card of the settings list, its title in capitals. */
+export function SettingsSection({ title, destructive = false, testID, children }: SettingsSectionProps) {
+  const styles = useThemedStyles(createStyles);
+  return (
+    <View testID={testID} style={[styles.card, destructive ? styles.cardDestructive : null]}>
+      <Text accessibilityRole="header" style={[styles.title, destructive ? styles.titleDestructive : null]}>
+        {title.toUpperCase()}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 16,
+      paddingHorizontal: 16,
+      paddingTop: 14,
+      paddingBottom: 4,
+      marginBottom: 16,
+    },
+    cardDestructive: { borderColor: colors.destructive },
+    title: {
+      fontFamily: FONT_FAMILIES.bodyBold,
+      fontSize: 12,
+      letterSpacing: 1,
+      color: colors.mutedForeground,
+      marginBottom: 2,
+    },
+    titleDestructive: { color: colors.destructive },
+  });
+}

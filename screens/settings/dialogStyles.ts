@@ -1,0 +1,59 @@
+import { StyleSheet } from 'react-native';
+
+import { FONT_FAMILIES } from '../../components/fonts';
+import type { ThemeColors } from '../../components/theme';
+import { DIALOG_BACKDROP, ON_FILLED_ACCENT } from '../../components/theme/overlays';
+
+/** The look shared by the Settings tab's dialogs: a card over a dimmed backdrop. */
+export function createDialogStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    layer: { flex: 1 },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: DIALOG_BACKDROP },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: colors.card,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: 20,
+      gap: 14,
+    },
+    title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 20, color: colors.foreground },
+    input: {
+      minHeight: 48,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 12,
+      paddingHorizontal: 14,
+      fontFamily: FONT_FAMILIES.bodyRegular,
+      fontSize: 16,
+      color: colors.foreground,
+      backgroundColor: colors.background,
+    },
+    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    option: {
+      minHeight: 44,
+      minWidth: 88,
+      paddingHorizontal: 16,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surfaceMuted,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    optionSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+    optionLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, letterSpacing: 0.5 },
+    optionLabelSelected: { color: ON_FILLED_ACCENT },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
+    button: { minHeight: 44, minWidth: 96, paddingHorizontal: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    cancelButton: { backgroundColor: colors.secondary },
+    cancelLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.foreground },
+    saveButton: { backgroundColor: colors.primary },
+    saveLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.primaryForeground },
+    disabled: { opacity: 0.5 },
+    pressed: { opacity: 0.8 },
+  });
+}
