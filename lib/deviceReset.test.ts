@@ -69,8 +69,8 @@ describe('resetAppData', () => {
   });
 
   it('stops at a failing step, keeps the steps done and passes the error on', async () => {
-    const spies = watchSteps();
-    spies.database.mockImplementation(async () => {
+    watchSteps();
+    jest.spyOn(db, 'resetDatabase').mockImplementation(async () => {
       steps.push('database');
       throw new Error('disk full');
     });
