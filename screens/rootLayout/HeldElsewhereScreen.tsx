@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FONT_FAMILIES } from '../../components/fonts';
 import { useThemedStyles, type ThemeColors } from '../../components/theme';
 
 interface Props {
@@ -60,8 +61,8 @@ function makeStyles(colors: ThemeColors) {
       justifyContent: 'center',
     },
     icon: { color: colors.primary },
-    title: { color: colors.foreground, fontSize: 22, lineHeight: 28, fontWeight: '700', textAlign: 'center' },
-    body: { color: colors.mutedForeground, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+    title: { color: colors.foreground, fontSize: 22, lineHeight: 28, fontFamily: FONT_FAMILIES.displayBold, textAlign: 'center' },
+    body: { color: colors.mutedForeground, fontSize: 16, lineHeight: 23, fontFamily: FONT_FAMILIES.bodyRegular, textAlign: 'center' },
     button: {
       marginTop: 8,
       backgroundColor: colors.primary,
@@ -73,6 +74,6 @@ function makeStyles(colors: ThemeColors) {
       justifyContent: 'center',
     },
     pressed: { opacity: 0.85 },
-    buttonText: { color: colors.primaryForeground, fontSize: 16, fontWeight: '700' },
+    buttonText: { color: colors.primaryForeground, fontSize: 16, fontFamily: FONT_FAMILIES.bodyBold },
   });
 }
