@@ -19,7 +19,7 @@ afterAll(async () => {
 
 const email = `sale-${runStamp}@shop.test`;
 
-test('a sale with a removed ingredient is saved with its stock taken and prints its receipt', async () => {
+test('a sale with a removed ingredient is saved with its stock taken and prints its receipt; the sheets fit a phone on its side', async () => {
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
@@ -82,6 +82,29 @@ test('a sale with a removed ingredient is saved with its stock taken and prints 
   expect(stock(POLONY)).toBe(3940);
   expect(stock(CHIPS)).toBe(8000);
   database.close();
+
+  // A phone on its side: each sheet fits the window, so its buttons can be reached.
+  await page.setViewportSize({ width: 844, height: 390 });
+  // Waits for the sheet to finish sliding in, then checks the button lies wholly inside the window.
+  const withinWindow = async (testID: string) => {
+    let box = await page.getByTestId(testID).boundingBox();
+    for (let tries = 0; tries < 30 && box !== null && box.y + box.height > 390; tries += 1) {
+      await page.waitForTimeout(100);
+      box = await page.getByTestId(testID).boundingBox();
+    }
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(390);
+  };
+  await page.getByTestId(`menu-item-${EGG_SALAD_SLICE}`).click();
+  await page.getByTestId('customization-sheet').waitFor();
+  await withinWindow('customization-confirm');
+  await page.getByTestId('customization-confirm').click();
+  await page.getByTestId('customization-sheet').waitFor({ state: 'detached' });
+  await page.getByText('1 | R30.00').click({ force: true });
+  await page.getByTestId('checkout-sheet').waitFor();
+  await withinWindow('checkout-cancel');
+  await page.getByTestId('checkout-cancel').click();
+  await page.getByTestId('checkout-sheet').waitFor({ state: 'detached' });
 
   expect(errors).toEqual([]);
   await context.close();

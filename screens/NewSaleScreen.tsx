@@ -1,15 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
+import { EmptyState, SearchField } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { FloatingCheckoutButton } from '../components/sale/SaleWidgets';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
-import { useThemeColors, useThemedStyles } from '../components/theme';
+import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { ViewModeToggle, type ViewMode } from '../components/ViewModeToggle';
 import {
   removeCartLine,
   replaceCartLine,
@@ -28,30 +29,23 @@ import {
 import { useCurrencySymbol } from '../lib/useCurrencySymbol';
 import CheckoutModal from './newSale/CheckoutModal';
 import CustomizationModal from './newSale/CustomizationModal';
-import { MenuItemCard, type MenuViewMode } from './newSale/MenuItemCard';
+import { MenuItemCard } from './newSale/MenuItemCard';
 import { computeSaleLayout, filterMenu, isFiltering, menuCategories } from './newSale/menuLayout';
-import { makeNewSaleStyles } from './newSale/styles';
 import { useSaleSubmission } from './newSale/useSaleSubmission';
-
-const VIEW_MODES: { mode: MenuViewMode; icon: 'grid-outline' | 'apps-outline' | 'list-outline'; label: string }[] = [
-  { mode: 'grid', icon: 'grid-outline', label: 'Grid view' },
-  { mode: 'compact', icon: 'apps-outline', label: 'Compact view' },
-  { mode: 'list', icon: 'list-outline', label: 'List view' },
-];
 
 /** The screen where a sale is rung up: menu, cart, sheets and the sale's submission. */
 export default function NewSaleScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const colors = useThemeColors();
-  const styles = useThemedStyles(makeNewSaleStyles);
+  const styles = useThemedStyles(createStyles);
   const layout = useAdaptiveLayout();
   const split = computeSaleLayout(layout);
   const entrance = useScreenEntranceAnimation({ duration: 210, distance: 10 });
 
   const [menu, setMenu] = useState<MenuItemRow[]>([]);
   const [loading, setLoading] = useState(true);
-  const [viewMode, setViewMode] = useState<MenuViewMode>('grid');
+  const [viewMode, setViewMode] = useState<ViewMode>('grid');
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const { cart, setCart, total, addToCart } = useCart();
@@ -79,7 +73,7 @@ export default function NewSaleScreen() {
     else router.replace('/(tabs)');
   }, [router]);
 
-  const loadMenuItems = useCallback(async function loadMenu(): Promise<void> {
+  const loadMenuItems = useCallback(async function loadMenuItems(): Promise<void> {
     try {
       const items = await db.getMenuItems();
       if (mounted.current) setMenu(items);
@@ -90,7 +84,7 @@ export default function NewSaleScreen() {
         'The menu failed to load. Check your connection and try again.',
         [
           { text: 'Go Back', style: 'cancel', onPress: leaveScreen },
-          { text: 'Retry', onPress: () => void loadMenu() },
+          { text: 'Retry', onPress: () => void loadMenuItems() },
         ],
         { variant: 'error' },
       );
@@ -270,19 +264,7 @@ export default function NewSaleScreen() {
           <Text style={styles.subtitle}>Tap items to build the order quickly</Text>
         </View>
         <View style={styles.headerTools}>
-          {VIEW_MODES.map(({ mode, icon, label }) => (
-            <Pressable
-              key={mode}
-              testID={`view-mode-${mode}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: viewMode === mode }}
-              onPress={() => setViewMode(mode)}
-              style={[styles.viewButton, viewMode === mode && styles.viewButtonActive]}
-            >
-              <Ionicons name={icon} size={18} color={viewMode === mode ? colors.primaryForeground : colors.foreground} />
-            </Pressable>
-          ))}
+          <ViewModeToggle value={viewMode} onChange={setViewMode} />
           {filtering ? (
             <Pressable
               testID="clear-filters"
@@ -303,19 +285,12 @@ export default function NewSaleScreen() {
       <Animated.View style={[styles.workspace, entrance.animatedStyle]}>
         <View style={styles.menuPane}>
           <ScrollView contentContainerStyle={styles.menuContent} keyboardShouldPersistTaps="handled">
-            <View style={styles.search}>
-              <Feather name="search" size={19} color={colors.mutedForeground} />
-              <TextInput
-                testID="menu-search"
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search items..."
-                placeholderTextColor={colors.mutedForeground}
-                accessibilityLabel="Search"
-                returnKeyType="search"
-                style={styles.searchInput}
-              />
-            </View>
+            <SearchField
+              testID="menu-search"
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search items..."
+            />
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
               {[null, ...categories].map((value) => {
                 const active = value === category;
@@ -335,10 +310,11 @@ export default function NewSaleScreen() {
             </ScrollView>
             <Animated.View style={{ opacity: fade }}>
               {shown.length === 0 ? (
-                <View testID="menu-empty" style={styles.empty}>
-                  <Text style={styles.emptyTitle}>No items match your filters</Text>
-                  <Text style={styles.emptyMessage}>Try a different search or clear category filters.</Text>
-                </View>
+                <EmptyState
+                  testID="menu-empty"
+                  title="No items match your filters"
+                  message="Try a different search or clear category filters."
+                />
               ) : (
                 <View
                   style={viewMode === 'grid' ? styles.itemArea : viewMode === 'compact' ? styles.compactRow : styles.listArea}
@@ -350,7 +326,6 @@ export default function NewSaleScreen() {
                       mode={viewMode}
                       width={split.cardWidth}
                       currencySymbol={currencySymbol}
-                      styles={styles}
                       onPress={(tapped) => void handleAdd(tapped)}
                     />
                   ))}
@@ -406,4 +381,61 @@ export default function NewSaleScreen() {
       />
     </KeyboardAvoidingView>
   );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      backgroundColor: colors.card,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    backButton: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.secondary,
+    },
+    headerText: { flex: 1 },
+    title: { color: colors.foreground, fontSize: 22, fontWeight: '800' },
+    subtitle: { color: colors.mutedForeground, fontSize: 13, marginTop: 2 },
+    headerTools: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap', justifyContent: 'flex-end' },
+    clearFilters: {
+      height: 40,
+      paddingHorizontal: 12,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.secondary,
+    },
+    clearFiltersText: { color: colors.foreground, fontSize: 13, fontWeight: '700' },
+    workspace: { flex: 1, flexDirection: 'row' },
+    menuPane: { flex: 1 },
+    menuContent: { padding: 12, gap: 12 },
+    pills: { gap: 8, paddingVertical: 2 },
+    pill: {
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    pillActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+    pillText: { color: colors.foreground, fontSize: 13, fontWeight: '600' },
+    pillTextActive: { color: colors.primaryForeground },
+    itemArea: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+    listArea: { gap: 8 },
+    compactRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+    bottomSpace: { height: 220 },
+    orderPane: { borderLeftWidth: 1, borderLeftColor: colors.border, backgroundColor: colors.card },
+  });
 }

@@ -7,6 +7,7 @@ import {
   Modal,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -16,7 +17,6 @@ import { useThemeColors, useThemedStyles, type ThemeColors } from '../../compone
 import type { CartLine } from '../../lib/cart';
 import type { PaymentMethod } from '../../lib/preferences';
 import { formatMoney } from '../../lib/money';
-import { EFT_VIOLET, makeNewSaleStyles, WHITE, type NewSaleStyles } from './styles';
 import { useSheetMotion } from './useSheetMotion';
 
 export interface CheckoutModalProps {
@@ -47,13 +47,13 @@ const PAYMENT_CHOICES: { method: PaymentMethod; label: string }[] = [
 function chosenFill(method: PaymentMethod, colors: ThemeColors): string {
   if (method === 'cash') return colors.success;
   if (method === 'card') return colors.primary;
-  return EFT_VIOLET;
+  return colors.eft;
 }
 
 /** The cart with its total, the payment choice and "Complete Sale", as a sheet or as the side pane. */
 export default function CheckoutModal(props: CheckoutModalProps) {
   const { embedded = false, visible, sheetGesturesEnabled, onCancel, onConfirm } = props;
-  const styles = useThemedStyles(makeNewSaleStyles);
+  const styles = useThemedStyles(createStyles);
   // Set while the card slides out: further presses then do nothing, so one
   // "Complete Sale" can never start two sales.
   const leaving = useRef(false);
@@ -80,7 +80,6 @@ export default function CheckoutModal(props: CheckoutModalProps) {
       <View testID="checkout-pane" style={styles.paneCard}>
         <CheckoutContent
           {...props}
-          styles={styles}
           title="Current Order"
           leftLabel="Clear order"
           leftTestID="checkout-clear"
@@ -105,8 +104,7 @@ export default function CheckoutModal(props: CheckoutModalProps) {
             <View style={styles.checkoutCard}>
               <CheckoutContent
                 {...props}
-                styles={styles}
-                title="Cart & Checkout"
+                      title="Cart & Checkout"
                 leftLabel="Cancel"
                 leftTestID="checkout-cancel"
                 onLeft={() => leave(onCancel)}
@@ -121,7 +119,6 @@ export default function CheckoutModal(props: CheckoutModalProps) {
 }
 
 interface ContentProps extends CheckoutModalProps {
-  styles: NewSaleStyles;
   title: string;
   leftLabel: string;
   leftTestID: string;
@@ -142,7 +139,6 @@ function CheckoutContent({
   onUpdateQuantity,
   onEditItem,
   currencySymbol,
-  styles,
   title,
   leftLabel,
   leftTestID,
@@ -150,6 +146,7 @@ function CheckoutContent({
   onComplete,
 }: ContentProps) {
   const colors = useThemeColors();
+  const styles = useThemedStyles(createStyles);
   const disabled = isSubmitting || items.length === 0;
 
   return (
@@ -212,7 +209,7 @@ function CheckoutContent({
                   onPress={() => onRemoveItem(index)}
                   style={styles.removeButton}
                 >
-                  <Feather name="trash-2" size={15} color={WHITE} />
+                  <Feather name="trash-2" size={15} color={colors.onPrimary} />
                 </Pressable>
               </View>
             );
@@ -269,7 +266,7 @@ function CheckoutContent({
           style={[styles.primaryButton, styles.completeButton, disabled && styles.mutedButton]}
         >
           {isSubmitting ? (
-            <ActivityIndicator color={WHITE} />
+            <ActivityIndicator color={colors.onPrimary} />
           ) : (
             <Text style={styles.primaryButtonText}>{`Complete Sale • ${formatMoney(currencySymbol, total)}`}</Text>
           )}
@@ -277,4 +274,117 @@ function CheckoutContent({
       </View>
     </>
   );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    itemName: { color: colors.foreground, fontSize: 14, fontWeight: '700' },
+    emptyTitle: { color: colors.foreground, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+    emptyMessage: { color: colors.mutedForeground, fontSize: 14, textAlign: 'center' },
+    dim: { flex: 1, backgroundColor: colors.scrimStrong, alignItems: 'center', justifyContent: 'center' },
+    // Never taller than the window: on a phone on its side the list inside scrolls instead.
+    sheetCard: {
+      width: '92%',
+      maxHeight: '94%',
+      borderRadius: 20,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.border,
+      overflow: 'hidden',
+    },
+    handleStrip: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+    handle: { width: 36, height: 6, borderRadius: 3, backgroundColor: colors.border },
+    primaryButton: {
+      minHeight: 50,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      backgroundColor: colors.primary,
+    },
+    primaryButtonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },
+    mutedButton: { backgroundColor: colors.mutedForeground },
+    checkoutCard: { flexShrink: 1, padding: 16, gap: 12 },
+    paneCard: { flex: 1, padding: 16, gap: 12 },
+    checkoutTitle: { color: colors.foreground, fontSize: 20, fontWeight: '800' },
+    cartList: { maxHeight: 280, flexShrink: 1 },
+    cartListFill: { flex: 1 },
+    cartEmpty: { alignItems: 'center', paddingVertical: 24, gap: 4 },
+    cartRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingVertical: 10,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    cartRowText: { flex: 1 },
+    customizationLine: { color: colors.mutedForeground, fontSize: 12, marginTop: 2 },
+    rowAmount: { color: colors.primary, fontSize: 14, fontWeight: '800', marginTop: 4 },
+    smallStep: {
+      width: 32,
+      height: 32,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.secondary,
+    },
+    smallStepValue: { minWidth: 22, textAlign: 'center', color: colors.foreground, fontSize: 15, fontWeight: '700' },
+    editButton: {
+      width: 32,
+      height: 32,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.secondary,
+    },
+    removeButton: {
+      width: 32,
+      height: 32,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.destructive,
+    },
+    totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    totalLabel: { color: colors.foreground, fontSize: 16, fontWeight: '700' },
+    totalValue: { color: colors.foreground, fontSize: 20, fontWeight: '800' },
+    paymentRow: { flexDirection: 'row', gap: 8 },
+    paymentButton: {
+      flex: 1,
+      minHeight: 44,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    paymentText: { color: colors.foreground, fontSize: 14, fontWeight: '700' },
+    paymentTextChosen: { color: colors.onPrimary },
+    referenceInput: {
+      minHeight: 46,
+      paddingHorizontal: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      color: colors.foreground,
+      backgroundColor: colors.background,
+      fontSize: 15,
+    },
+    actionRow: { flexDirection: 'row', gap: 10 },
+    secondaryButton: {
+      flex: 1,
+      minHeight: 50,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.secondary,
+    },
+    secondaryButtonText: { color: colors.foreground, fontSize: 15, fontWeight: '700' },
+    completeButton: { flex: 2 },
+  });
 }

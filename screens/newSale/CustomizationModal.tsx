@@ -1,12 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAdaptiveLayout } from '../../components/layout';
-import { useThemeColors, useThemedStyles } from '../../components/theme';
+import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartCustomization } from '../../lib/cart';
 import type { MenuItemWithIngredients, RecipeLine } from '../../lib/database';
-import { makeNewSaleStyles, WHITE } from './styles';
 import { useSheetMotion } from './useSheetMotion';
 
 export interface CustomizationModalProps {
@@ -38,7 +37,7 @@ export default function CustomizationModal({
   onClose,
   onConfirm,
 }: CustomizationModalProps) {
-  const styles = useThemedStyles(makeNewSaleStyles);
+  const styles = useThemedStyles(createStyles);
   const colors = useThemeColors();
   const layout = useAdaptiveLayout();
   const [chosen, setChosen] = useState<CartCustomization[]>([]);
@@ -125,7 +124,7 @@ export default function CustomizationModal({
                 >
                   {label}
                   <View style={[styles.checkBox, isRemoved && styles.checkBoxOn]}>
-                    {isRemoved ? <Feather name="x" size={16} color={WHITE} /> : null}
+                    {isRemoved ? <Feather name="x" size={16} color={colors.onPrimary} /> : null}
                   </View>
                 </Pressable>
               );
@@ -171,4 +170,109 @@ export default function CustomizationModal({
       </View>
     </Modal>
   );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    cardPressed: { opacity: 0.8 },
+    flexText: { flex: 1 },
+    dim: { flex: 1, backgroundColor: colors.scrimStrong, alignItems: 'center', justifyContent: 'center' },
+    // Never taller than the window: on a phone on its side the list inside scrolls instead.
+    sheetCard: {
+      width: '92%',
+      maxHeight: '94%',
+      borderRadius: 20,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.border,
+      overflow: 'hidden',
+    },
+    handleStrip: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+    handle: { width: 36, height: 6, borderRadius: 3, backgroundColor: colors.border },
+    sheetHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingBottom: 10,
+    },
+    sheetTitle: { flex: 1, color: colors.foreground, fontSize: 18, fontWeight: '800' },
+    iconButton: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.secondary,
+    },
+    sectionTitle: {
+      color: colors.mutedForeground,
+      fontSize: 12,
+      fontWeight: '800',
+      letterSpacing: 0.8,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    customBody: { maxHeight: 320, flexShrink: 1 },
+    ingredientRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      marginHorizontal: 16,
+      marginBottom: 8,
+      padding: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.background,
+    },
+    ingredientRemoved: { backgroundColor: colors.removedTint, borderColor: colors.destructive },
+    ingredientName: { color: colors.foreground, fontSize: 15, fontWeight: '600' },
+    ingredientNameRemoved: { color: colors.destructive, textDecorationLine: 'line-through' },
+    ingredientAmount: { color: colors.mutedForeground, fontSize: 12, marginTop: 2 },
+    requiredText: { color: colors.mutedForeground, fontSize: 12, fontWeight: '700' },
+    checkBox: {
+      width: 26,
+      height: 26,
+      borderRadius: 6,
+      borderWidth: 2,
+      borderColor: colors.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkBoxOn: { borderColor: colors.destructive, backgroundColor: colors.destructive },
+    quantityRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    quantityLabel: { color: colors.foreground, fontSize: 15, fontWeight: '700' },
+    stepper: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    stepButton: {
+      width: 48,
+      height: 48,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.secondary,
+    },
+    stepValue: { minWidth: 32, textAlign: 'center', color: colors.foreground, fontSize: 18, fontWeight: '800' },
+    sheetFooter: {
+      padding: 16,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+    },
+    primaryButton: {
+      minHeight: 50,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      backgroundColor: colors.primary,
+    },
+    primaryButtonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },
+  });
 }

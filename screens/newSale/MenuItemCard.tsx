@@ -1,15 +1,16 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useThemedStyles, type ThemeColors } from '../../components/theme';
+import type { ViewMode } from '../../components/ViewModeToggle';
 
 import type { MenuItemRow } from '../../lib/database';
 import { resolveImageRef } from '../../lib/builtInImages';
 import { formatMoney } from '../../lib/money';
-import { type NewSaleStyles } from './styles';
 
-export type MenuViewMode = 'grid' | 'compact' | 'list';
+const PICTURE_SIZE: Record<ViewMode, number> = { grid: 56, compact: 40, list: 48 };
 
-const PICTURE_SIZE: Record<MenuViewMode, number> = { grid: 56, compact: 40, list: 48 };
-
-function MenuPicture({ item, size, styles }: { item: MenuItemRow; size: number; styles: NewSaleStyles }) {
+function MenuPicture({ item, size }: { item: MenuItemRow; size: number }) {
+  const styles = useThemedStyles(createStyles);
   const box = [styles.picture, { width: size, height: size }];
   const resolved = resolveImageRef(item.image_url);
   if (resolved.kind === 'builtIn') {
@@ -27,18 +28,18 @@ function MenuPicture({ item, size, styles }: { item: MenuItemRow; size: number; 
 
 export interface MenuItemCardProps {
   item: MenuItemRow;
-  mode: MenuViewMode;
+  mode: ViewMode;
   /** Card width in the grid layout. */
   width: number;
   currencySymbol: string;
-  styles: NewSaleStyles;
   onPress: (item: MenuItemRow) => void;
 }
 
 /** One menu item in the chosen card layout. */
-export function MenuItemCard({ item, mode, width, currencySymbol, styles, onPress }: MenuItemCardProps) {
+export function MenuItemCard({ item, mode, width, currencySymbol, onPress }: MenuItemCardProps) {
+  const styles = useThemedStyles(createStyles);
   const price = formatMoney(currencySymbol, item.base_price);
-  const picture = <MenuPicture item={item} size={PICTURE_SIZE[mode]} styles={styles} />;
+  const picture = <MenuPicture item={item} size={PICTURE_SIZE[mode]} />;
   const common = {
     testID: `menu-item-${item.id}`,
     accessibilityRole: 'button' as const,
@@ -80,4 +81,48 @@ export function MenuItemCard({ item, mode, width, currencySymbol, styles, onPres
       <Text style={styles.itemPrice}>{price}</Text>
     </Pressable>
   );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    gridCard: {
+      alignItems: 'center',
+      gap: 8,
+      padding: 12,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    compactCard: {
+      width: '48%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      padding: 10,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    listRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 10,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    cardPressed: { opacity: 0.8 },
+    itemName: { color: colors.foreground, fontSize: 14, fontWeight: '700' },
+    itemNameCentered: { textAlign: 'center' },
+    itemCategory: { color: colors.mutedForeground, fontSize: 12, marginTop: 2 },
+    itemPrice: { color: colors.primary, fontSize: 14, fontWeight: '800' },
+    flexText: { flex: 1 },
+    picture: { borderRadius: 10, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
+    placeholder: { alignItems: 'center', justifyContent: 'center' },
+    placeholderText: { color: colors.mutedForeground, fontSize: 11, fontWeight: '700' },
+  });
 }
