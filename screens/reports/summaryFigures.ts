@@ -1,0 +1,95 @@
+/** The figures the summary view shows and prints, worked out from one load's rows. */
+import type { InventoryRow, ItemSalesRow, ReportOperationsMetrics, ReportOrderRow } from '../../lib/database';
+import type { BusinessReportInput, CategoryRevenue, HourCount, StatusCount } from '../../lib/reports/reportHtml';
+import { formatPeriodLabel, periodTitle, type ReportPeriod } from '../../lib/reports/periods';
+import {
+  completedByHour,
+  countByStatus,
+  lowStockRows,
+  revenueByCategory,
+  salesChangePercent,
+  summarizeOrders,
+  type ReportSummary,
+} from '../../lib/reports/summary';
+
+/** What one successful summary load stored, with the period it was for. */
+export interface LoadedSummary {
+  period: ReportPeriod;
+  date: Date;
+  currentOrders: ReportOrderRow[];
+  previousOrders: ReportOrderRow[];
+  itemSales: ItemSalesRow[];
+  inventory: InventoryRow[];
+  estimatedFoodCost: number;
+  operations: ReportOperationsMetrics;
+}
+
+export const NO_OPERATIONS: ReportOperationsMetrics = Object.freeze({
+  purchaseSpend: 0,
+  wastageCost: 0,
+  cashUpVariance: 0,
+  cashUpCount: 0,
+});
+
+export interface SummaryFigures {
+  summary: ReportSummary;
+  previousSales: number;
+  changePercent: number | null;
+  topItems: ItemSalesRow[];
+  byCategory: CategoryRevenue[];
+  statusBreakdown: StatusCount[];
+  hourlyBreakdown: HourCount[];
+  lowStock: InventoryRow[];
+}
+
+export function summaryFigures(loaded: LoadedSummary | null, globalThreshold: number): SummaryFigures {
+  const summary = summarizeOrders(loaded?.currentOrders ?? []);
+  const previousSales = summarizeOrders(loaded?.previousOrders ?? []).totalSales;
+  const itemSales = loaded?.itemSales ?? [];
+  return {
+    summary,
+    previousSales,
+    changePercent: salesChangePercent(summary.totalSales, previousSales),
+    topItems: itemSales.slice(0, 10),
+    byCategory: revenueByCategory(itemSales),
+    statusBreakdown: countByStatus(loaded?.currentOrders ?? []),
+    hourlyBreakdown: completedByHour(loaded?.currentOrders ?? []),
+    lowStock: lowStockRows(loaded?.inventory ?? [], globalThreshold),
+  };
+}
+
+export interface PrintContext {
+  shopName: string;
+  currencySymbol: string;
+  globalLowStockThreshold: number;
+}
+
+/**
+ * The business report's input. Title and period label are those of the
+ * period whose figures were loaded, never of a newer selection whose load
+ * failed, so a print never puts one period's name over another's figures.
+ */
+export function businessReportInput(loaded: LoadedSummary, figures: SummaryFigures, context: PrintContext): BusinessReportInput {
+  return {
+    title: `${periodTitle(loaded.period)} Business Performance Report`,
+    periodLabel: formatPeriodLabel(loaded.period, loaded.date),
+    summary: figures.summary,
+    topItems: (loaded.itemSales ?? []).slice(0, 15),
+    byCategory: figures.byCategory,
+    statusBreakdown: figures.statusBreakdown,
+    hourlyBreakdown: figures.hourlyBreakdown,
+    lowStock: figures.lowStock,
+    prevSales: figures.previousSales > 0 ? figures.previousSales : null,
+    currencySymbol: context.currencySymbol,
+    generatedByShopName: context.shopName || 'Shop',
+    globalLowStockThreshold: context.globalLowStockThreshold,
+    estimatedFoodCost: loaded.estimatedFoodCost,
+    operations: loaded.operations,
+  };
+}
+
+/** A bar's filled share in percent: the value against the section's largest, never less than 1. */
+export function barPercent(value: number, largest: number): number {
+  const share = (value / Math.max(largest, 1)) * 100;
+  return Number.isFinite(share) ? Math.min(100, Math.max(0, share)) : 0;
+}
