@@ -40,9 +40,7 @@ async function sellOne(page: Page) {
 /** Opens the backup screen from Settings. */
 async function openBackup(page: Page) {
   await page.getByTestId('tab-settings').click();
-  await page.getByTestId('settings-row-backup').click({ timeout: 3000 }).catch(async () => {
-    await page.evaluate("history.pushState(null, '', '/backup'); dispatchEvent(new PopStateEvent('popstate'))");
-  });
+  await page.getByTestId('settings-row-backup').click({ timeout: 30000 });
   await page.getByTestId('backup-screen').waitFor({ timeout: 30000 });
 }
 
