@@ -1,6 +1,6 @@
-import PlaceholderScreen from '../components/PlaceholderScreen';
+import ManageWorkspace from './manage/ManageWorkspace';
 
-/** The ingredient workspace; the Manage workspace in ingredients mode takes its place. */
+/** The ingredients with their units, costs, reorder levels and pictures. */
 export default function IngredientManagementScreen() {
-  return <PlaceholderScreen title="Ingredients" testID="manage-ingredients-screen" />;
+  return <ManageWorkspace mode="ingredients" />;
 }

@@ -1,6 +1,6 @@
-import PlaceholderScreen from '../components/PlaceholderScreen';
+import ManageWorkspace from './manage/ManageWorkspace';
 
-/** The Manage tab; the catalogue hub takes its place. */
+/** The Manage tab: the catalogue hub. */
 export default function ManageScreen() {
-  return <PlaceholderScreen title="Manage" testID="manage-screen" />;
+  return <ManageWorkspace mode="hub" />;
 }

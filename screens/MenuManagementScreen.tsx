@@ -1,6 +1,6 @@
-import PlaceholderScreen from '../components/PlaceholderScreen';
+import ManageWorkspace from './manage/ManageWorkspace';
 
-/** The menu workspace; the Manage workspace in menu mode takes its place. */
+/** The menu items with their recipes, prices, categories and pictures. */
 export default function MenuManagementScreen() {
-  return <PlaceholderScreen title="Menu" testID="manage-menu-screen" />;
+  return <ManageWorkspace mode="menu" />;
 }
