@@ -2,6 +2,7 @@ import { FAKE_DOCUMENTS, type FakeFiles } from '../jest/fixtures/files';
 import { copyPickedImage, ensureImagesDir, pictureExtension } from './itemImages';
 import { files } from './platform/files';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./platform/files', () => require('../jest/fixtures/files').fakeFilesModule());
 
 const fake = files as FakeFiles;

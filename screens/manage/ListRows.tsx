@@ -66,7 +66,7 @@ export const IngredientListRow = memo(function IngredientListRow({ row, currency
         <Text style={styles.rowName} numberOfLines={1}>
           {row.name}
         </Text>
-        <Text style={styles.rowDetail} numberOfLines={1}>
+        <Text style={styles.rowDetail} numberOfLines={2}>
           {`${row.unit ?? ''} - ${formatMoney(currencySymbol, row.cost_per_unit)}`}
         </Text>
       </Pressable>
@@ -94,7 +94,7 @@ export const MenuItemListRow = memo(function MenuItemListRow({ row, recipeCount,
         <Text style={styles.rowName} numberOfLines={1}>
           {row.name}
         </Text>
-        <Text style={styles.rowDetail} numberOfLines={1}>
+        <Text style={styles.rowDetail} numberOfLines={2}>
           {`${row.category ?? ''} - ${formatMoney(currencySymbol, row.base_price)} · ${recipeCount} ingredients`}
         </Text>
       </Pressable>

@@ -3,9 +3,6 @@ import { StyleSheet } from 'react-native';
 import { FONT_FAMILIES } from '../../components/fonts';
 import type { ThemeColors } from '../../components/theme';
 
-/** The dimmed screen behind the workspace's dialogs, as the app's other dialogs dim it. */
-const BACKDROP = 'rgba(0, 0, 0, 0.55)';
-
 export function createManageStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
@@ -67,7 +64,7 @@ export function createManageStyles(colors: ThemeColors) {
     rowAction: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 
     // dialogs
-    backdrop: { flex: 1, backgroundColor: BACKDROP },
+    backdrop: { flex: 1, backgroundColor: colors.scrim },
     backdropCentred: { alignItems: 'center', justifyContent: 'center', padding: 12 },
     backdropPanel: { alignItems: 'flex-end' },
     card: {

@@ -47,10 +47,13 @@ function recordMilestone(milestone: 'first_inventory_item' | 'first_menu_item') 
   trackActivationMilestone(milestone).catch((error: unknown) => console.error('Milestone not recorded', error));
 }
 
-/** True for the database's refusal to delete a row that other rows still name. */
+/**
+ * True when the error says the database refused a delete of a row that other
+ * rows still name (a delete meets no other constraint).
+ */
 export function isForeignKeyRefusal(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /FOREIGN KEY constraint failed/i.test(message);
+  return /constraint/i.test(message);
 }
 
 interface ActionDeps {
@@ -165,34 +168,63 @@ async function deleteIngredient(row: IngredientRow, deps: IngredientDeps): Promi
     await db.deleteIngredient(row.id);
   } catch (error) {
     console.error('Failed to delete ingredient', error);
-    reportIngredientNotDeleted(row, error, deps.catalogue.current, () => deps.guarded(() => deleteIngredient(row, deps)));
+    await reportIngredientNotDeleted(row, error, deps.catalogue.current, () => deps.guarded(() => deleteIngredient(row, deps)));
     return;
   }
   await deps.loadAll();
 }
 
-function reportIngredientNotDeleted(row: IngredientRow, error: unknown, catalogue: Catalogue, retry: () => void) {
-  if (!isForeignKeyRefusal(error)) {
-    AppAlert.alert(
-      'Ingredient Not Deleted',
-      'Could not delete this ingredient. Nothing was changed.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Retry', onPress: retry },
-      ],
-      { variant: 'error' },
-    );
-    return;
+/** Whether a read succeeds and finds something; a failed read finds nothing. */
+async function found(read: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await read();
+  } catch (error) {
+    console.error('Could not read why the delete was refused', error);
+    return false;
   }
+}
+
+/**
+ * Tells why an ingredient was not deleted. The browser's database does not say
+ * which rule refused it, so the reason is read back: the recipes of the loaded
+ * menu, then past sales' changes and purchases.
+ */
+async function reportIngredientNotDeleted(row: IngredientRow, error: unknown, catalogue: Catalogue, retry: () => void) {
   let users = 0;
   for (const ingredientIds of catalogue.recipeIngredients.values()) {
     if (ingredientIds.includes(row.id)) users += 1;
   }
-  const message =
-    users > 0
-      ? `${row.name} is used by ${plural(users, 'menu item', 'menu items')}. Take it out of ${users === 1 ? 'that recipe' : 'those recipes'} first. Nothing was changed.`
-      : `${row.name} is still part of a recipe, a past sale or a purchase, so it cannot be deleted. Nothing was changed.`;
-  AppAlert.alert('Ingredient Not Deleted', message, [{ text: 'OK' }], { variant: 'warning' });
+  if (users > 0) {
+    AppAlert.alert(
+      'Ingredient Not Deleted',
+      `${row.name} is used by ${plural(users, 'menu item', 'menu items')}. Take it out of ${users === 1 ? 'that recipe' : 'those recipes'} first. Nothing was changed.`,
+      [{ text: 'OK' }],
+      { variant: 'warning' },
+    );
+    return;
+  }
+  const named =
+    isForeignKeyRefusal(error) ||
+    (await found(async () => (await db.getOrderCustomizationRaw()).some((line) => line.ingredient_id === row.id))) ||
+    (await found(async () => (await db.getPurchaseItems()).some((line) => line.ingredient_id === row.id)));
+  if (named) {
+    AppAlert.alert(
+      'Ingredient Not Deleted',
+      `${row.name} is still part of a recipe, a past sale or a purchase, so it cannot be deleted. Nothing was changed.`,
+      [{ text: 'OK' }],
+      { variant: 'warning' },
+    );
+    return;
+  }
+  AppAlert.alert(
+    'Ingredient Not Deleted',
+    'Could not delete this ingredient. Nothing was changed.',
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Retry', onPress: retry },
+    ],
+    { variant: 'error' },
+  );
 }
 
 // ---- menu items ----
@@ -259,7 +291,11 @@ async function deleteMenuItem(row: MenuItemRow, deps: MenuDeps): Promise<void> {
     await db.deleteMenuItem(row.id);
   } catch (error) {
     console.error('Failed to delete menu item', error);
-    if (isForeignKeyRefusal(error)) {
+    // The browser's database does not say which rule refused it: read whether it was sold.
+    const sold =
+      isForeignKeyRefusal(error) ||
+      (await found(async () => (await db.getOrderItemsRaw()).some((line) => line.menu_item_id === row.id)));
+    if (sold) {
       AppAlert.alert(
         'Menu Item Not Deleted',
         `${row.name} has been sold, and past orders refer to it, so it cannot be deleted. Nothing was changed.`,

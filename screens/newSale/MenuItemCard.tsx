@@ -1,10 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { ViewMode } from '../../components/ViewModeToggle';
-
+import { ItemPicture } from '../../components/ItemPicture';
 import type { MenuItemRow } from '../../lib/database';
-import { resolveImageRef } from '../../lib/builtInImages';
 import { formatMoney } from '../../lib/money';
 
 const PICTURE_SIZE: Record<ViewMode, number> = { grid: 56, compact: 40, list: 48 };
@@ -12,17 +11,17 @@ const PICTURE_SIZE: Record<ViewMode, number> = { grid: 56, compact: 40, list: 48
 function MenuPicture({ item, size }: { item: MenuItemRow; size: number }) {
   const styles = useThemedStyles(createStyles);
   const box = [styles.picture, { width: size, height: size }];
-  const resolved = resolveImageRef(item.image_url);
-  if (resolved.kind === 'builtIn') {
-    return <Image testID={`menu-image-${item.id}`} source={resolved.image.source} style={box} resizeMode="cover" />;
-  }
-  if (resolved.kind === 'uri') {
-    return <Image testID={`menu-image-${item.id}`} source={{ uri: resolved.uri }} style={box} resizeMode="cover" />;
-  }
   return (
-    <View testID={`menu-image-${item.id}`} style={[box, styles.placeholder]}>
-      <Text style={styles.placeholderText}>IMG</Text>
-    </View>
+    <ItemPicture
+      testID={`menu-image-${item.id}`}
+      imageRef={item.image_url}
+      style={box}
+      placeholder={
+        <View testID={`menu-image-${item.id}`} style={[box, styles.placeholder]}>
+          <Text style={styles.placeholderText}>IMG</Text>
+        </View>
+      }
+    />
   );
 }
 
