@@ -210,6 +210,7 @@ test('(b) the new item sells on New Sale and takes its recipe from stock', async
   await openHome();
   await page.getByTestId('home-new-order').click();
   await page.getByTestId('new-sale-screen').waitFor({ timeout: 30000 });
+  expect((await shownPicture(`menu-image-${ids.roll}`)).src).toMatch(/^blob:/);
   await page.getByTestId(`menu-item-${ids.roll}`).click();
   await page.getByTestId('customization-sheet').waitFor();
   await page.getByLabel('Remove Onion').waitFor();

@@ -452,6 +452,25 @@ describe('menu items', () => {
     ]);
   });
 
+  it('explains a refusal that does not name its rule (as in the browser) by reading back what was sold', async () => {
+    const sold = await db.createMenuItem({ name: 'Sold Roll', base_price: 20, ingredients: [{ ingredient_id: bread, quantity: 1 }] });
+    const unsold = await db.createMenuItem({ name: 'New Roll', base_price: 20, ingredients: [{ ingredient_id: bread, quantity: 1 }] });
+    await db.createOrder([{ menuItemId: sold, quantity: 1, unitPrice: 20, customizations: [] }], 'cash', 20);
+    jest.spyOn(db, 'deleteMenuItem').mockRejectedValue(new Error('Error: Error finalizing statement'));
+    await renderWorkspace('menu');
+    fireEvent.press(screen.getByLabelText('Delete Sold Roll'));
+    await pressDialog('Delete Menu Item', 'Delete Menu Item');
+    expect(lastDialog().message).toBe('Sold Roll has been sold, and past orders refer to it, so it cannot be deleted. Nothing was changed.');
+    fireEvent.press(screen.getByLabelText('Delete New Roll'));
+    await pressDialog('Delete Menu Item', 'Delete Menu Item');
+    expect(lastDialog()).toMatchObject({ title: 'Menu Item Not Deleted', message: 'Could not delete this menu item. Nothing was changed.' });
+    expect(lastDialog().buttons.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
+    jest.mocked(db.deleteMenuItem).mockRestore();
+    await pressDialog('Menu Item Not Deleted', 'Retry');
+    expect((await db.getMenuItems()).map((row) => row.id)).toEqual([sold]);
+    expect(await db.getMenuItemWithIngredients(unsold)).toBeNull();
+  });
+
   it('deletes an unsold item and refuses a sold one with the reason and nothing changed', async () => {
     const sold = await db.createMenuItem({ name: 'Sold Roll', base_price: 20, ingredients: [{ ingredient_id: bread, quantity: 1 }] });
     await db.createMenuItem({ name: 'New Roll', base_price: 20, ingredients: [{ ingredient_id: bread, quantity: 1 }] });
