@@ -299,7 +299,7 @@ export default function ReportsScreen() {
           style={({ pressed }) => [styles.secondaryButton, printing ? shared.disabled : null, pressed ? shared.pressed : null]}
         >
           <Ionicons name="archive-outline" size={16} color={colors.foreground} />
-          <Text style={styles.secondaryButtonLabel}>All orders</Text>
+          {layout.layoutClass === 'compact' ? null : <Text style={styles.secondaryButtonLabel}>All orders</Text>}
         </Pressable>
       ) : null}
       <Pressable
@@ -384,7 +384,7 @@ export default function ReportsScreen() {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
-    column: { flex: 1, width: '100%', paddingHorizontal: 16 },
+    column: { flex: 1, width: '100%', paddingHorizontal: 16, paddingTop: 12 },
     hint: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.mutedForeground, marginBottom: 12 },
     modeSwitch: { marginBottom: 12 },
     headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },

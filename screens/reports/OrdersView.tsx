@@ -78,7 +78,7 @@ function DateStepper({ label, date, testID, onStep }: { label: string; date: Dat
         >
           <Ionicons name="chevron-back" size={18} color={colors.foreground} />
         </Pressable>
-        <Text testID={`${testID}-date`} style={styles.stepperDate}>
+        <Text testID={`${testID}-date`} style={styles.stepperDate} numberOfLines={1}>
           {formatCalendarDate(date)}
         </Text>
         <Pressable
@@ -174,14 +174,14 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     fill: { flex: 1 },
     content: { gap: 12 },
-    rangeCard: { flexDirection: 'row', gap: 12 },
+    rangeCard: { flexDirection: 'row', gap: 12, paddingHorizontal: 10 },
     stepper: { flex: 1, minWidth: 0 },
     stepperLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.mutedForeground, marginBottom: 6 },
-    stepperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
-    stepperDate: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.foreground, flexShrink: 1, textAlign: 'center' },
+    stepperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 2 },
+    stepperDate: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, flexShrink: 1, textAlign: 'center' },
     chevron: {
-      width: 36,
-      height: 36,
+      width: 30,
+      height: 32,
       borderRadius: 10,
       alignItems: 'center',
       justifyContent: 'center',

@@ -36,10 +36,14 @@ function StatCard({ icon, label, value, children, testID }: { icon: IconName; la
   const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID} style={styles.statCard}>
-      <View style={styles.statBadge}>
-        <Ionicons name={icon} size={18} color={colors.primary} />
+      <View style={styles.statHead}>
+        <View style={styles.statBadge}>
+          <Ionicons name={icon} size={18} color={colors.primary} />
+        </View>
+        <Text style={styles.statLabel} numberOfLines={1}>
+          {label}
+        </Text>
       </View>
-      <Text style={styles.statLabel}>{label}</Text>
       <Text testID={`${testID}-value`} style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
@@ -294,8 +298,10 @@ function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
       borderWidth: 1,
       borderRadius: 16,
-      padding: 14,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
     },
+    statHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     statBadge: {
       width: 34,
       height: 34,
@@ -303,10 +309,9 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceMuted,
-      marginBottom: 8,
     },
-    statLabel: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.mutedForeground },
-    statValue: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 22, color: colors.foreground, marginTop: 2 },
+    statLabel: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.mutedForeground, flexShrink: 1 },
+    statValue: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 22, color: colors.foreground, marginTop: 8 },
     change: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 12, marginTop: 4 },
     warningCard: { borderColor: colors.destructive, backgroundColor: colors.errorTint },
     warningTitle: { color: colors.destructive },
