@@ -188,6 +188,20 @@ describe('SearchField', () => {
     view.rerender(<SearchField testID="search" accessibilityLabel="Search ingredients" />);
     expect(screen.getByTestId('search').props.accessibilityLabel).toBe('Search ingredients');
   });
+
+  it('shows focus on the whole field and still tells the caller', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<SearchField testID="search" onFocus={onFocus} onBlur={onBlur} />);
+    const border = () => StyleSheet.flatten(screen.getByTestId('search').parent?.parent?.props.style).borderColor;
+    expect(border()).toBe(lightColors.border);
+    fireEvent(screen.getByTestId('search'), 'focus');
+    expect(border()).toBe(lightColors.primary);
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('search'), 'blur');
+    expect(border()).toBe(lightColors.border);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('headers', () => {

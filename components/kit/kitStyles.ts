@@ -71,7 +71,8 @@ export function createKitStyles(colors: ThemeColors) {
       borderColor: colors.border,
       borderRadius: 12,
     },
-    searchInput: { flex: 1, minHeight: 46, fontSize: 15, color: colors.foreground },
+    searchFieldFocused: { borderColor: colors.primary },
+    searchInput: { flex: 1, minHeight: 46, fontSize: 15, color: colors.foreground, outlineWidth: 0 },
 
     emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
     emptyTitle: { fontFamily: SECTION_TITLE_FAMILY, fontSize: 18, color: colors.foreground, textAlign: 'center' },

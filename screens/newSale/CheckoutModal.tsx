@@ -2,7 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -17,6 +16,7 @@ import { useThemeColors, useThemedStyles, type ThemeColors } from '../../compone
 import type { CartLine } from '../../lib/cart';
 import type { PaymentMethod } from '../../lib/preferences';
 import { formatMoney } from '../../lib/money';
+import { SheetFrame } from './SheetFrame';
 import { useSheetMotion } from './useSheetMotion';
 
 export interface CheckoutModalProps {
@@ -93,26 +93,18 @@ export default function CheckoutModal(props: CheckoutModalProps) {
   return (
     <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
       <KeyboardAvoidingView behavior="height" style={styles.fill}>
-        <View style={styles.dim}>
-          <Animated.View
-            testID="checkout-sheet"
-            style={[styles.sheetCard, { maxWidth: 480, transform: [{ translateY: motion.offset }] }]}
-          >
-            <View testID="checkout-handle" style={styles.handleStrip} {...motion.handleProps}>
-              <View style={styles.handle} />
-            </View>
-            <View style={styles.checkoutCard}>
-              <CheckoutContent
-                {...props}
-                      title="Cart & Checkout"
-                leftLabel="Cancel"
-                leftTestID="checkout-cancel"
-                onLeft={() => leave(onCancel)}
-                onComplete={() => leave(onConfirm)}
-              />
-            </View>
-          </Animated.View>
-        </View>
+        <SheetFrame testID="checkout-sheet" handleTestID="checkout-handle" maxWidth={480} motion={motion}>
+          <View style={styles.checkoutCard}>
+            <CheckoutContent
+              {...props}
+              title="Cart & Checkout"
+              leftLabel="Cancel"
+              leftTestID="checkout-cancel"
+              onLeft={() => leave(onCancel)}
+              onComplete={() => leave(onConfirm)}
+            />
+          </View>
+        </SheetFrame>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -282,19 +274,6 @@ function createStyles(colors: ThemeColors) {
     itemName: { color: colors.foreground, fontSize: 14, fontWeight: '700' },
     emptyTitle: { color: colors.foreground, fontSize: 17, fontWeight: '700', textAlign: 'center' },
     emptyMessage: { color: colors.mutedForeground, fontSize: 14, textAlign: 'center' },
-    dim: { flex: 1, backgroundColor: colors.scrimStrong, alignItems: 'center', justifyContent: 'center' },
-    // Never taller than the window: on a phone on its side the list inside scrolls instead.
-    sheetCard: {
-      width: '92%',
-      maxHeight: '94%',
-      borderRadius: 20,
-      backgroundColor: colors.card,
-      borderWidth: 1,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
-    handleStrip: { width: '100%', alignItems: 'center', paddingVertical: 10 },
-    handle: { width: 36, height: 6, borderRadius: 3, backgroundColor: colors.border },
     primaryButton: {
       minHeight: 50,
       borderRadius: 14,

@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAdaptiveLayout } from '../../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartCustomization } from '../../lib/cart';
 import type { MenuItemWithIngredients, RecipeLine } from '../../lib/database';
+import { SheetFrame } from './SheetFrame';
 import { useSheetMotion } from './useSheetMotion';
 
 export interface CustomizationModalProps {
@@ -65,109 +66,101 @@ export default function CustomizationModal({
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.dim}>
-        <Animated.View
-          testID="customization-sheet"
-          style={[styles.sheetCard, { maxWidth, transform: [{ translateY: motion.offset }] }]}
-        >
-          <View testID="customization-handle" style={styles.handleStrip} {...motion.handleProps}>
-            <View style={styles.handle} />
-          </View>
-          <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle} numberOfLines={2}>
-              {`Customize ${item.name}`}
-            </Text>
-            <Pressable
-              testID="customization-close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              style={styles.iconButton}
-            >
-              <Feather name="x" size={20} color={colors.foreground} />
-            </Pressable>
-          </View>
-          <ScrollView style={styles.customBody}>
-            <Text style={styles.sectionTitle}>REMOVE OPTIONAL ITEMS</Text>
-            {item.ingredients.map((line) => {
-              const name = line.ingredient.name;
-              const isRemoved = removed.has(line.ingredient.id);
-              const label = (
-                <View style={styles.flexText}>
-                  <Text style={[styles.ingredientName, isRemoved && styles.ingredientNameRemoved]}>{name}</Text>
-                  <Text style={styles.ingredientAmount}>{`${line.quantity} ${line.ingredient.unit}`}</Text>
-                </View>
-              );
-              if (!line.is_optional) {
-                return (
-                  <View
-                    key={line.ingredient.id}
-                    testID={`customization-row-${line.ingredient.id}`}
-                    accessibilityLabel={`${name} is required`}
-                    accessibilityState={{ disabled: true }}
-                    style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
-                  >
-                    {label}
-                    <Text style={styles.requiredText}>Required</Text>
-                  </View>
-                );
-              }
+      <SheetFrame testID="customization-sheet" handleTestID="customization-handle" maxWidth={maxWidth} motion={motion}>
+        <View style={styles.sheetHeader}>
+          <Text style={styles.sheetTitle} numberOfLines={2}>
+            {`Customize ${item.name}`}
+          </Text>
+          <Pressable
+            testID="customization-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.iconButton}
+          >
+            <Feather name="x" size={20} color={colors.foreground} />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.customBody}>
+          <Text style={styles.sectionTitle}>REMOVE OPTIONAL ITEMS</Text>
+          {item.ingredients.map((line) => {
+            const name = line.ingredient.name;
+            const isRemoved = removed.has(line.ingredient.id);
+            const label = (
+              <View style={styles.flexText}>
+                <Text style={[styles.ingredientName, isRemoved && styles.ingredientNameRemoved]}>{name}</Text>
+                <Text style={styles.ingredientAmount}>{`${line.quantity} ${line.ingredient.unit}`}</Text>
+              </View>
+            );
+            if (!line.is_optional) {
               return (
-                <Pressable
+                <View
                   key={line.ingredient.id}
                   testID={`customization-row-${line.ingredient.id}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${isRemoved ? 'Restore' : 'Remove'} ${name}`}
-                  accessibilityState={{ selected: isRemoved }}
-                  onPress={() => setChosen((current) => toggleRemoval(current, line))}
+                  accessibilityLabel={`${name} is required`}
+                  accessibilityState={{ disabled: true }}
                   style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
                 >
                   {label}
-                  <View style={[styles.checkBox, isRemoved && styles.checkBoxOn]}>
-                    {isRemoved ? <Feather name="x" size={16} color={colors.onPrimary} /> : null}
-                  </View>
-                </Pressable>
+                  <Text style={styles.requiredText}>Required</Text>
+                </View>
               );
-            })}
-          </ScrollView>
-          <View style={styles.quantityRow}>
-            <Text style={styles.quantityLabel}>Quantity</Text>
-            <View style={styles.stepper}>
+            }
+            return (
               <Pressable
-                testID="customization-decrease"
+                key={line.ingredient.id}
+                testID={`customization-row-${line.ingredient.id}`}
                 accessibilityRole="button"
-                accessibilityLabel="Decrease quantity"
-                onPress={() => setQuantity((q) => Math.max(1, q - 1))}
-                style={styles.stepButton}
+                accessibilityLabel={`${isRemoved ? 'Restore' : 'Remove'} ${name}`}
+                accessibilityState={{ selected: isRemoved }}
+                onPress={() => setChosen((current) => toggleRemoval(current, line))}
+                style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
               >
-                <Feather name="minus" size={20} color={colors.foreground} />
+                {label}
+                <View style={[styles.checkBox, isRemoved && styles.checkBoxOn]}>
+                  {isRemoved ? <Feather name="x" size={16} color={colors.onPrimary} /> : null}
+                </View>
               </Pressable>
-              <Text testID="customization-quantity" style={styles.stepValue}>
-                {quantity}
-              </Text>
-              <Pressable
-                testID="customization-increase"
-                accessibilityRole="button"
-                accessibilityLabel="Increase quantity"
-                onPress={() => setQuantity((q) => q + 1)}
-                style={styles.stepButton}
-              >
-                <Feather name="plus" size={20} color={colors.foreground} />
-              </Pressable>
-            </View>
-          </View>
-          <View style={styles.sheetFooter}>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.quantityRow}>
+          <Text style={styles.quantityLabel}>Quantity</Text>
+          <View style={styles.stepper}>
             <Pressable
-              testID="customization-confirm"
+              testID="customization-decrease"
               accessibilityRole="button"
-              onPress={() => onConfirm(chosen, quantity)}
-              style={({ pressed }) => [styles.primaryButton, pressed && styles.cardPressed]}
+              accessibilityLabel="Decrease quantity"
+              onPress={() => setQuantity((q) => Math.max(1, q - 1))}
+              style={styles.stepButton}
             >
-              <Text style={styles.primaryButtonText}>{isEditMode ? 'Update' : 'Add to Order'}</Text>
+              <Feather name="minus" size={20} color={colors.foreground} />
+            </Pressable>
+            <Text testID="customization-quantity" style={styles.stepValue}>
+              {quantity}
+            </Text>
+            <Pressable
+              testID="customization-increase"
+              accessibilityRole="button"
+              accessibilityLabel="Increase quantity"
+              onPress={() => setQuantity((q) => q + 1)}
+              style={styles.stepButton}
+            >
+              <Feather name="plus" size={20} color={colors.foreground} />
             </Pressable>
           </View>
-        </Animated.View>
-      </View>
+        </View>
+        <View style={styles.sheetFooter}>
+          <Pressable
+            testID="customization-confirm"
+            accessibilityRole="button"
+            onPress={() => onConfirm(chosen, quantity)}
+            style={({ pressed }) => [styles.primaryButton, pressed && styles.cardPressed]}
+          >
+            <Text style={styles.primaryButtonText}>{isEditMode ? 'Update' : 'Add to Order'}</Text>
+          </Pressable>
+        </View>
+      </SheetFrame>
     </Modal>
   );
 }
@@ -176,19 +169,6 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     cardPressed: { opacity: 0.8 },
     flexText: { flex: 1 },
-    dim: { flex: 1, backgroundColor: colors.scrimStrong, alignItems: 'center', justifyContent: 'center' },
-    // Never taller than the window: on a phone on its side the list inside scrolls instead.
-    sheetCard: {
-      width: '92%',
-      maxHeight: '94%',
-      borderRadius: 20,
-      backgroundColor: colors.card,
-      borderWidth: 1,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
-    handleStrip: { width: '100%', alignItems: 'center', paddingVertical: 10 },
-    handle: { width: 36, height: 6, borderRadius: 3, backgroundColor: colors.border },
     sheetHeader: {
       flexDirection: 'row',
       alignItems: 'center',
