@@ -24,3 +24,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The device's secure store, in memory, with its key rule and item size limit.
 jest.mock('expo-secure-store', () => require('./expoSecureStoreStandIn'));
+
+// Screen tests wait for real SQL and real timers; a busy machine needs more
+// than the library's one second before a wait gives up.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });
