@@ -79,6 +79,16 @@ async function screenshots(page: Page, name: string) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(SHOTS, `${name}-${width}x${height}.png`) });
+    const scrolled = await page.evaluate(() => {
+      const area = document.querySelector('[data-testid="reports-summary-scroll"]');
+      if (!area) return false;
+      area.scrollTop = area.scrollHeight;
+      return true;
+    });
+    if (scrolled) {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(SHOTS, `${name}-${width}x${height}-end.png`) });
+    }
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -145,6 +155,16 @@ test('the Reports tab shows the day, week and month of what was sold, steps betw
   const orders = await printedDocument(page, 'Orders Report');
   expect(orders.match(/class="order"/g)).toHaveLength(3);
   expect(orders).toContain('Completed sales');
+
+  // The complete history: exported on the web through the browser's print dialog, titled with the file's name.
+  await el(page, 'reports-history').click();
+  await pressAlertButton(page, 'Export PDF');
+  await printedDocument(page, 'Ruvano Complete Order History');
+  const title = await page.evaluate(
+    () => (document.getElementById('ruvano-print-frame') as HTMLIFrameElement).contentDocument?.title,
+  );
+  expect(title).toMatch(/^ruvano-orders-\d+\.pdf$/);
+  expect(await page.title()).not.toBe(title);
 
   if (SHOTS) {
     await page.evaluate(`localStorage.setItem('theme_preference', 'dark')`);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppAlertProvider } from '../components/alert';
-import { ThemeProvider } from '../components/theme';
+import { lightColors, ThemeProvider } from '../components/theme';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { db, type OrderListRow } from '../lib/database';
 import { trackActivationMilestone } from '../lib/milestones';
@@ -165,6 +165,30 @@ describe('summary view', () => {
     expect(html).toContain(todayLabel);
     expect(html).toContain('Daily Business Performance Report');
     expect(html).toContain('R30.00');
+  });
+
+  it('refuses to print before any load has succeeded, rather than print zeros under a period label', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(db, 'getInventory').mockRejectedValueOnce(new Error('disk busy'));
+    await showReports();
+    await waitFor(() => expect(alertTitle()).toBe('Reports Load Failed'));
+    await pressAlertButton('Dismiss');
+    await press('reports-print');
+    expect(alertTitle()).toBe('Report Not Ready');
+    expect(printHtml).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [30, 30, '+0.0% vs prev', 'success'],
+    [0, 40, '-100.0% vs prev', 'destructive'],
+  ] as const)('today %p against yesterday %p reads %p', async (todaySales, yesterdaySales, line, tone) => {
+    const yesterday = getDateRange('daily', stepDate('daily', new Date(), -1));
+    if (todaySales > 0) await sell(todaySales, 'completed');
+    await sell(yesterdaySales, 'completed', 'cash', yesterday.start);
+    await showReports();
+    expect(text('stat-change')).toBe(line);
+    const style = [screen.getByTestId('stat-change').props.style].flat(3) as ({ color?: string } | undefined)[];
+    expect(style.some((entry) => entry?.color === lightColors[tone])).toBe(true);
   });
 
   it('retries a failed load with "Retry", and shows "Print Failed" when printing fails', async () => {
