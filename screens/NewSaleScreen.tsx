@@ -147,6 +147,8 @@ export default function NewSaleScreen() {
     }
   }, []);
 
+  const addFromCard = useCallback((item: MenuItemRow) => void handleAdd(item), [handleAdd]);
+
   const editCartItem = useCallback(
     async (index: number) => {
       const line = cart[index];
@@ -326,7 +328,7 @@ export default function NewSaleScreen() {
                       mode={viewMode}
                       width={split.cardWidth}
                       currencySymbol={currencySymbol}
-                      onPress={(tapped) => void handleAdd(tapped)}
+                      onPress={addFromCard}
                     />
                   ))}
                 </View>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type ThemeColors } from '../../components/theme';
@@ -34,8 +35,8 @@ export interface MenuItemCardProps {
   onPress: (item: MenuItemRow) => void;
 }
 
-/** One menu item in the chosen card layout. */
-export function MenuItemCard({ item, mode, width, currencySymbol, onPress }: MenuItemCardProps) {
+/** One menu item in the chosen card layout; drawn again only when its own properties change. */
+export const MenuItemCard = memo(function MenuItemCard({ item, mode, width, currencySymbol, onPress }: MenuItemCardProps) {
   const styles = useThemedStyles(createStyles);
   const price = formatMoney(currencySymbol, item.base_price);
   const picture = <MenuPicture item={item} size={PICTURE_SIZE[mode]} />;
@@ -80,7 +81,7 @@ export function MenuItemCard({ item, mode, width, currencySymbol, onPress }: Men
       <Text style={styles.itemPrice}>{price}</Text>
     </Pressable>
   );
-}
+});
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
