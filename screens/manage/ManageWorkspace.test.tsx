@@ -269,6 +269,22 @@ describe('ingredients', () => {
     expect(screen.queryByText('Spare')).toBeNull();
   });
 
+  it('a second delete press while one runs deletes nothing more', async () => {
+    await ingredient('Spare');
+    await renderWorkspace('ingredients');
+    const remove = jest.spyOn(db, 'deleteIngredient');
+    fireEvent.press(screen.getByLabelText('Delete Spare'));
+    const confirm = dialogs[dialogs.length - 1].buttons.find((b) => b.text === 'Delete Ingredient');
+    await act(async () => {
+      void confirm?.onPress?.();
+      void confirm?.onPress?.();
+    });
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(await storedIngredients()).toEqual([]);
+    expect(dialogs.filter((d) => d.title === 'Ingredient Not Deleted')).toHaveLength(0);
+  });
+
   it('filters by name or unit, ignoring case and surrounding spaces', async () => {
     await ingredient('Tomato', { unit: 'kg' });
     await ingredient('Bread', { unit: 'loaf' });

@@ -202,7 +202,7 @@ export function createManageStyles(colors: ThemeColors) {
     // image chooser
     heading: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 16, color: colors.foreground },
     lead: { fontSize: 13, color: colors.mutedForeground, marginTop: -8 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, width: '100%', maxWidth: 480, alignSelf: 'center' },
     tile: {
       width: '31.5%',
       aspectRatio: 1,
