@@ -264,6 +264,22 @@ describe('only the chosen route mounts', () => {
     expect(screen.queryByTestId('recovery-screen')).toBeNull();
   });
 
+  it('a sign-out between the choice and the first route opens onboarding in its place', async () => {
+    const initialize = deferred();
+    mockState.initialize = () => initialize.promise;
+    const rendered = renderRouter({ ...ROUTES, '(tabs)/index': CrashingHome }, { initialUrl: '/' });
+    await act(async () => undefined);
+    await act(async () => {
+      initialize.resolve();
+      // The check has chosen Home; nothing has rendered it yet.
+      for (let tick = 0; tick < 20; tick += 1) await Promise.resolve();
+      mockState.signedOutListeners.forEach((listener) => listener());
+    });
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/onboarding');
+    expect(mockHomeRenders.count).toBe(0);
+  });
+
   it('safe mode gets past a Home that crashes on every render', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const rendered = renderRouter({ ...ROUTES, '(tabs)/index': CrashingHome }, { initialUrl: '/' });

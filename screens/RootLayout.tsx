@@ -113,7 +113,10 @@ export function RootLayoutContent() {
     clearRegistration().catch(() => undefined);
     // During the check the sign-out wins over whatever the check decides.
     signedOutRef.current = true;
-    if (phaseRef.current !== 'checking' && phaseRef.current !== 'held') setPendingRoute('/onboarding');
+    if (phaseRef.current === 'checking' || phaseRef.current === 'held') return;
+    // Before the first route has opened, onboarding takes its place as the one screen.
+    if (phaseRef.current === 'routing') setFirstScreen('onboarding');
+    setPendingRoute('/onboarding');
   }, []);
 
   // Session: token refresh while in the foreground, and "SIGNED_OUT".
