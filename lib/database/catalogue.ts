@@ -351,8 +351,10 @@ export async function getRecipesOf(
   const rows = await conn.getAllAsync<Row>(
     `SELECT m.id AS menu_item_id, mii.ingredient_id, mii.quantity
        FROM menu_items m
-       LEFT JOIN (menu_item_ingredients mii JOIN ingredients i ON i.id = mii.ingredient_id)
+       LEFT JOIN menu_item_ingredients mii
          ON mii.menu_item_id = m.id
+        -- A recipe line whose ingredient is gone is left out.
+        AND EXISTS (SELECT 1 FROM ingredients i WHERE i.id = mii.ingredient_id)
       WHERE m.id IN (SELECT value FROM json_each($ids))
       ORDER BY m.id, mii.rowid`,
     { $ids: JSON.stringify([...new Set(menuItemIds)]) },
