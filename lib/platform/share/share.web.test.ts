@@ -8,7 +8,11 @@ const OPTIONS = { mimeType: 'application/json', dialogTitle: 'Save backup' };
 type Nav = { share?: unknown; canShare?: unknown };
 
 let clicked: { href: string; download: string }[];
+afterEach(() => {
+  jest.useRealTimers();
+});
 beforeEach(async () => {
+  jest.useFakeTimers();
   installFakeOpfs();
   await files.makeDirectory('file:///ruvano/cache/');
   await files.writeText(URI, '{"ok":true}');
@@ -60,6 +64,8 @@ describe('web share', () => {
     Object.assign(globalThis.navigator, nav);
     await share.shareFile(URI, OPTIONS);
     expect(clicked).toEqual([{ href: 'blob:report', download: 'Shop backup.json' }]);
+    jest.runOnlyPendingTimers();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:report');
   });
 
   it('takes closing the sheet as done, without a download', async () => {
