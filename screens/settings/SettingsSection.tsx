@@ -19,7 +19,8 @@ export function SettingsSection({ title, destructive = false, testID, children }
       <Text accessibilityRole="header" style={[styles.title, destructive ? styles.titleDestructive : null]}>
         {title.toUpperCase()}
       </Text>
-      {children}
+      {/* Pulled down by one line, so the last row's divider sits under the card's edge. */}
+      <View style={styles.rows}>{children}</View>
     </View>
   );
 }
@@ -33,9 +34,10 @@ function createStyles(colors: ThemeColors) {
       borderRadius: 16,
       paddingHorizontal: 16,
       paddingTop: 14,
-      paddingBottom: 4,
       marginBottom: 16,
+      overflow: 'hidden',
     },
+    rows: { marginBottom: -1 },
     cardDestructive: { borderColor: colors.destructive },
     title: {
       fontFamily: FONT_FAMILIES.bodyBold,
