@@ -166,8 +166,10 @@ test('after a sale Home lists the order; cancelling it returns its stock, a comp
   const older = await el(page, `order-card-${saleId}`).boundingBox();
   expect(newest && older).toBeTruthy();
   expect(Math.abs(newest!.y - older!.y)).toBeLessThan(1);
-  // The cards' own padding and border, then the 8 between them.
-  expect(older!.x - (newest!.x + newest!.width)).toBeLessThan(40);
+  // The second card stands in the second of four columns, in the row's left half, not at its far edge.
+  const area = await el(page, 'home-orders').boundingBox();
+  expect(older!.x).toBeGreaterThan(newest!.x + newest!.width);
+  expect(older!.x + older!.width).toBeLessThan(area!.x + area!.width / 2);
 
   // A phone on its side: the top part scrolls away with the orders, so every card can be reached.
   await page.setViewportSize({ width: 844, height: 390 });

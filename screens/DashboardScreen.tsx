@@ -32,7 +32,7 @@ import { BreakdownDialog } from './home/BreakdownDialog';
 import { computeDashboardFigures, filtersActive, visibleOrders, type StatusFilter } from './home/dashboardFigures';
 import { FigureCard } from './home/FigureCard';
 import { OrderCard, type QuickTarget } from './home/OrderCard';
-import { CARD_GAP, gridCardWidth, gridColumnCount, NARROW_WIDTH } from './home/orderCardLayout';
+import { CARD_GAP, gridCardWidth, gridColumnCount, gridColumnSpacing, NARROW_WIDTH } from './home/orderCardLayout';
 import { StatusFilterPills } from './home/StatusFilterPills';
 import { useLowStockCount } from './home/useLowStockCount';
 import { useTodayOrders } from './home/useTodayOrders';
@@ -187,9 +187,17 @@ export default function DashboardScreen() {
   const columns = gridColumnCount(layout, viewMode);
   const cardWidth = viewMode === 'list' ? undefined : gridCardWidth(layout, viewMode);
 
+  const columnSpacing = gridColumnSpacing(layout, viewMode);
+
   const renderOrder = useCallback(
-    ({ item }: ListRenderItemInfo<OrderRow>) => (
-      <Animated.View style={[{ opacity: cardsOpacity }, cardWidth === undefined ? null : { width: cardWidth }]}>
+    ({ item, index }: ListRenderItemInfo<OrderRow>) => (
+      <Animated.View
+        style={[
+          { opacity: cardsOpacity },
+          cardWidth === undefined ? null : { width: cardWidth },
+          index % columns === 0 ? null : { marginLeft: columnSpacing },
+        ]}
+      >
         <OrderCard
           order={item}
           currencySymbol={currencySymbol}
@@ -200,7 +208,7 @@ export default function DashboardScreen() {
         />
       </Animated.View>
     ),
-    [cardsOpacity, cardWidth, currencySymbol, viewMode, updatingOrderId, openOrder, requestOrderStatusChange],
+    [cardsOpacity, cardWidth, columns, columnSpacing, currencySymbol, viewMode, updatingOrderId, openOrder, requestOrderStatusChange],
   );
 
   if (firstLoad) {
@@ -470,7 +478,7 @@ function createStyles(colors: ThemeColors) {
     ordersHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14, marginBottom: 10 },
     ordersTitle: { color: colors.foreground, fontSize: 18, fontWeight: '800' },
     orderArea: { flex: 1 },
-    // Cards packed from the start of each row, so a short row does not spread to the edges.
-    cardRow: { justifyContent: 'flex-start', gap: CARD_GAP },
+    // Cards keep their columns, packed from the start, so a short row does not spread to the edges.
+    cardRow: { justifyContent: 'flex-start' },
   });
 }

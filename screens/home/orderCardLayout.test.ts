@@ -1,6 +1,6 @@
 import { getAdaptiveLayout } from '../../components/layout';
 import type { ViewMode } from '../../components/ViewModeToggle';
-import { CARD_GAP, gridCardWidth, gridColumnCount, statusPresentation } from './orderCardLayout';
+import { CARD_GAP, gridCardWidth, gridColumnCount, gridColumnSpacing, statusPresentation } from './orderCardLayout';
 
 const WINDOWS: [string, number, number, ViewMode, string, number][] = [
   ['expanded', 1280, 800, 'grid', '23.5%', 4],
@@ -25,6 +25,13 @@ describe('grid card width', () => {
     expect(columns * cardWidth + (columns - 1) * CARD_GAP).toBeLessThanOrEqual(width);
     // One more card would not fit: the row holds exactly this many.
     expect((columns + 1) * cardWidth + columns * CARD_GAP).toBeGreaterThan(width);
+  });
+
+  it.each(WINDOWS)('%s %p wide in %s mode: a full row of %s cards reaches from edge to edge', (_window, width, height, mode, share, columns) => {
+    const spacing = parseFloat(String(gridColumnSpacing(getAdaptiveLayout(width, height), mode)));
+    expect(columns * parseFloat(share) + (columns - 1) * spacing).toBeCloseTo(100, 6);
+    // Never closer than the dashboard's gap between cards.
+    if (columns > 1) expect((spacing / 100) * width).toBeGreaterThanOrEqual(CARD_GAP);
   });
 
   it('the list view is one column', () => {

@@ -31,6 +31,19 @@ export function gridColumnCount(layout: Pick<AdaptiveLayout, 'layoutClass' | 'wi
   return 2;
 }
 
+/**
+ * Space before every card but the first of a grid row, as a share of the row:
+ * what the cards leave over, split between them. Full rows then reach from
+ * edge to edge, and a short row keeps its cards in the same columns, packed
+ * from the start.
+ */
+export function gridColumnSpacing(layout: Pick<AdaptiveLayout, 'layoutClass' | 'width'>, mode: ViewMode): DimensionValue {
+  const columns = gridColumnCount(layout, mode);
+  if (columns < 2) return 0;
+  const share = parseFloat(String(gridCardWidth(layout, mode)));
+  return `${Number(((100 - columns * share) / (columns - 1)).toFixed(4))}%`;
+}
+
 export interface StatusPresentation {
   label: string;
   color: ThemeColorName;
