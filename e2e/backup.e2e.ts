@@ -6,13 +6,23 @@
  * database left as it was.
  */
 import { createHash } from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
 import { EGG_SALAD_SLICE, lastCode, openBrowserDatabase, query, rows, runStamp, setUpShopWithStarterMenu } from './shop';
 
+// A 2x2 PNG, the photo the owner uploads.
+const PHOTO_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+
 let browser: Browser;
+let photoPath: string;
 beforeAll(async () => {
+  photoPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backup-e2e-')), 'photo.png');
+  fs.writeFileSync(photoPath, Buffer.from(PHOTO_PNG, 'base64'));
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -35,6 +45,44 @@ async function sellOne(page: Page) {
   await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
   await page.getByText('Dashboard', { exact: true }).click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+}
+
+/** Gives a starter menu item an uploaded photo through the Manage workspace. */
+async function uploadMenuPhoto(page: Page, menuItemId: string) {
+  await page.getByTestId('tab-manage').click();
+  await page.getByTestId('manage-menu-card').click({ timeout: 30000 });
+  await page.getByTestId(`menu-row-${menuItemId}-thumb`).click({ timeout: 30000 });
+  await page.getByTestId('image-chooser').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-chooser-device').click();
+  await (await chooser).setFiles(photoPath);
+  await page.getByTestId('image-chooser-selection').waitFor({ timeout: 15000 });
+  await page.getByTestId('image-chooser-use').click();
+  await page.getByTestId('image-chooser').waitFor({ state: 'detached' });
+  await page.getByTestId('manage-back').click();
+  await page.getByTestId('manage-menu-card').waitFor();
+}
+
+/** The menu item's picture as the Manage list shows it: its address and width once loaded. */
+async function shownMenuPhoto(page: Page, menuItemId: string) {
+  await page.getByTestId('tab-manage').click();
+  await page.getByTestId('manage-menu-card').click({ timeout: 30000 });
+  const testID = `menu-row-${menuItemId}-thumb-picture`;
+  await page.getByTestId(testID).locator('img').waitFor({ state: 'attached', timeout: 15000 });
+  await page.waitForFunction(
+    (id) => {
+      const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    testID,
+    { timeout: 15000 },
+  );
+  const shown = await page
+    .getByTestId(testID)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => ({ src: img.src, width: img.naturalWidth }));
+  await page.getByTestId('manage-back').click();
+  return shown;
 }
 
 /** Opens the backup screen from Settings. */
@@ -94,7 +142,7 @@ async function businessRows(page: Page) {
   }
 }
 
-test('a backup of a shop comes back on a fresh browser for the same owner', async () => {
+test('a backup of a shop with a photo comes back on a fresh browser for the same owner', async () => {
   const email = `backup-${runStamp}@shop.test`;
   const shopName = `Backup Bunva ${runStamp}`;
   const first = await newContext(browser);
@@ -102,14 +150,25 @@ test('a backup of a shop comes back on a fresh browser for the same owner', asyn
   const errors = watchPageErrors(page);
   await setUpShopWithStarterMenu(page, shopName, email);
   await sellOne(page);
+  await uploadMenuPhoto(page, EGG_SALAD_SLICE);
   const before = await businessRows(page);
   expect(before.orders).toHaveLength(1);
+  const photoAddress = before.menuItems.find((row) => row.id === EGG_SALAD_SLICE)?.image_url;
+  const [, extension] = /^file:\/\/\/ruvano\/documents\/images\/img_\d+\.(\w+)$/.exec(String(photoAddress)) ?? [];
+  expect(extension).toBeTruthy();
 
   await openBackup(page);
   const file = await exportBackup(page);
   expect(file.name).toMatch(/^ruvano-\d{4}-\d{2}-\d{2}-\d+\.json$/);
   const backup = JSON.parse(file.text);
-  expect(backup).toMatchObject({ schemaVersion: 2, tables: { orders: [{ id: before.orders[0].id }] } });
+  expect(backup).toMatchObject({
+    schemaVersion: 2,
+    tables: { orders: [{ id: before.orders[0].id }] },
+    images: [{ ref: 'backup-image:0', extension, base64: PHOTO_PNG }],
+  });
+  expect(backup.tables.menu_items.find((row: { id: string }) => row.id === EGG_SALAD_SLICE).image_url).toBe(
+    'backup-image:0',
+  );
   expect(errors).toEqual([]);
   await first.close();
 
@@ -138,7 +197,13 @@ test('a backup of a shop comes back on a fresh browser for the same owner', asyn
   await again.getByText('Business data restored').waitFor({ timeout: 30000 });
   await again.getByText('Done', { exact: true }).click();
 
-  expect(await businessRows(again)).toEqual(before);
+  const after = await businessRows(again);
+  const restoredAddress = after.menuItems.find((row) => row.id === EGG_SALAD_SLICE)?.image_url;
+  expect(restoredAddress).toMatch(new RegExp(`^file:///ruvano/documents/images/restored_\\d+_0\\.${extension}$`));
+  const withPhotoAt = (address: unknown) =>
+    before.menuItems.map((row) => (row.id === EGG_SALAD_SLICE ? { ...row, image_url: address } : row));
+  expect(after).toEqual({ ...before, menuItems: withPhotoAt(restoredAddress) });
+  expect(await shownMenuPhoto(again, EGG_SALAD_SLICE)).toEqual({ src: expect.stringMatching(/^blob:/), width: 2 });
   expect(laterErrors).toEqual([]);
   await second.close();
 });
