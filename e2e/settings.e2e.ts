@@ -76,6 +76,18 @@ async function choose(page: Page, row: string, dialog: string, option: string, s
 const backgroundOf = (page: Page, testID: string) =>
   el(page, testID).evaluate((node) => getComputedStyle(node).backgroundColor);
 
+/** The screen's background once it has settled (a tab may first show its loading view). */
+async function settledBackground(page: Page, testID: string, expected: string): Promise<string> {
+  const deadline = Date.now() + 15000;
+  let seen = '';
+  while (Date.now() < deadline) {
+    seen = await backgroundOf(page, testID).catch(() => '');
+    if (seen === expected) break;
+    await page.waitForTimeout(200);
+  }
+  return seen;
+}
+
 /** Rows per business table, from one read of the browser's database. */
 async function tableCounts(page: Page): Promise<Record<string, number>> {
   const database = await openBrowserDatabase(page);
@@ -168,7 +180,7 @@ test('each setting is applied where it is used and kept after a reload', async (
   ]) {
     await el(page, tab).click();
     await el(page, screenID).waitFor({ timeout: 30000 });
-    expect(await backgroundOf(page, screenID)).toBe(DARK_BACKGROUND);
+    expect(`${tab}: ${await settledBackground(page, screenID, DARK_BACKGROUND)}`).toBe(`${tab}: ${DARK_BACKGROUND}`);
   }
   await el(page, 'tab-home').click();
   await el(page, 'home-new-order').click();
