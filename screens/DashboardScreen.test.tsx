@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppAlertProvider } from '../components/alert';
@@ -218,5 +220,28 @@ describe('keeping up at a busy counter', () => {
     expect(mockStatusDraws.count).toBe(0);
     fireEvent.changeText(screen.getByTestId('home-search'), 'card');
     expect(screen.getByTestId('home-orders-empty')).toBeTruthy();
+  });
+});
+
+describe('after the screen has gone', () => {
+  it('a read that fails after the screen has closed raises no alert over what is shown next', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let failRead: (error: Error) => void = () => undefined;
+    jest.spyOn(db, 'getOrders').mockImplementationOnce(() => new Promise<OrderRow[]>((_resolve, reject) => (failRead = reject)));
+    const shell = (child: ReactNode) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider>
+          <AppAlertProvider>{child}</AppAlertProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    );
+    const view = render(shell(<DashboardScreen />));
+    view.rerender(shell(<Text>Next screen</Text>));
+    await act(async () => failRead(new Error('database closed')));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByText('Next screen')).toBeTruthy();
+    expect(alertTitle()).toBeNull();
   });
 });
