@@ -17,7 +17,6 @@ import { FONT_FAMILIES } from '../components/fonts';
 import { ScreenHeader } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
-import { ON_FILLED_ACCENT } from '../components/theme/overlays';
 import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
 import { wipeDeviceAfterAccountDeletion } from '../lib/deviceReset';
 import { linking } from '../lib/platform/linking';
@@ -157,7 +156,7 @@ export default function DeleteAccountScreen() {
               style={({ pressed }) => [styles.button, disabled ? styles.buttonDisabled : null, pressed ? styles.pressed : null]}
             >
               {busy ? (
-                <ActivityIndicator testID="delete-account-busy" color={ON_FILLED_ACCENT} />
+                <ActivityIndicator testID="delete-account-busy" color={colors.onPrimary} />
               ) : (
                 <Text style={styles.buttonLabel}>Delete account and data</Text>
               )}
@@ -207,7 +206,7 @@ function createStyles(colors: ThemeColors) {
       paddingHorizontal: 16,
     },
     buttonDisabled: { opacity: 0.5 },
-    buttonLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 16, color: ON_FILLED_ACCENT },
+    buttonLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 16, color: colors.onPrimary },
     link: { paddingVertical: 6, alignSelf: 'flex-start' },
     linkLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.primary, textDecorationLine: 'underline' },
     pressed: { opacity: 0.7 },

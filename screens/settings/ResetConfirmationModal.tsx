@@ -3,7 +3,6 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { FONT_FAMILIES } from '../../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
-import { ON_FILLED_ACCENT } from '../../components/theme/overlays';
 import { createDialogStyles } from './dialogStyles';
 
 export type ResetType = 'db' | 'app';
@@ -80,6 +79,6 @@ function createStyles(colors: ThemeColors) {
     body: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 14, lineHeight: 20, color: colors.foreground },
     cancelLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.primary },
     resetButton: { backgroundColor: colors.destructive },
-    resetLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: ON_FILLED_ACCENT },
+    resetLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.onPrimary },
   });
 }

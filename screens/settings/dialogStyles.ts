@@ -2,13 +2,12 @@ import { StyleSheet } from 'react-native';
 
 import { FONT_FAMILIES } from '../../components/fonts';
 import type { ThemeColors } from '../../components/theme';
-import { DIALOG_BACKDROP, ON_FILLED_ACCENT } from '../../components/theme/overlays';
 
 /** The look shared by the Settings tab's dialogs: a card over a dimmed backdrop. */
 export function createDialogStyles(colors: ThemeColors) {
   return StyleSheet.create({
     layer: { flex: 1 },
-    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: DIALOG_BACKDROP },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
     card: {
       width: '100%',
@@ -46,7 +45,7 @@ export function createDialogStyles(colors: ThemeColors) {
     },
     optionSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
     optionLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, letterSpacing: 0.5 },
-    optionLabelSelected: { color: ON_FILLED_ACCENT },
+    optionLabelSelected: { color: colors.onPrimary },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
     button: { minHeight: 44, minWidth: 96, paddingHorizontal: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     cancelButton: { backgroundColor: colors.secondary },
