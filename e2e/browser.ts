@@ -1,5 +1,6 @@
 /** Launches the system's Chromium through playwright-core. */
 import { execFileSync } from 'child_process';
+import { build } from 'esbuild';
 import fs from 'fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -66,4 +67,28 @@ export async function newContext(
   { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({ viewport, serviceWorkers });
+}
+
+/**
+ * Bundles an entry module's source, written as text, with the browser versions
+ * of the platform layers picked as the web build picks them, into one script.
+ */
+export async function bundleForBrowser(contents: string, resolveDir: string): Promise<string> {
+  const result = await build({
+    stdin: { contents, resolveDir, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Opens an empty page at `url` (on the app's origin) and runs the bundle in it. */
+export async function openBlankPage(page: Page, url: string, title: string, bundle: string): Promise<void> {
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>${title}</title>` }));
+  await page.goto(url);
+  await page.addScriptTag({ content: bundle });
 }

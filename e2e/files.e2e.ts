@@ -3,11 +3,10 @@
  * file:// addresses, exclusive creation, pictures shown through object URLs,
  * and files that outlast a reload.
  */
-import { build } from 'esbuild';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
+import { appUrl, bundleForBrowser, launchBrowser, newContext, openBlankPage, watchPageErrors } from './browser';
 
 let browser: Browser;
 let bundle: string;
@@ -18,20 +17,10 @@ const PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 beforeAll(async () => {
-  const result = await build({
-    stdin: {
-      contents: `import { files, FileExistsError } from './index'; window.filesTest = { files, FileExistsError };`,
-      resolveDir: path.join(__dirname, '../lib/platform/files'),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    resolveExtensions: ['.web.ts', '.ts', '.js'],
-    logLevel: 'silent',
-  });
-  bundle = result.outputFiles[0].text;
+  bundle = await bundleForBrowser(
+    `import { files, FileExistsError } from './index'; window.filesTest = { files, FileExistsError };`,
+    path.join(__dirname, '../lib/platform/files'),
+  );
   browser = await launchBrowser();
 });
 
@@ -39,17 +28,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openBlankPage(page: Page) {
-  await page.route(BLANK, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>files test</title>' }));
-  await page.goto(BLANK);
-  await page.addScriptTag({ content: bundle });
-}
+const openFilesPage = (page: Page) => openBlankPage(page, BLANK, 'files test', bundle);
 
 test('files keep their file:// addresses, refuse a second exclusive creation and outlast a reload', async () => {
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await openBlankPage(page);
+  await openFilesPage(page);
 
   const first = await page.evaluate(`(async () => {
     const { files, FileExistsError } = window.filesTest;
@@ -102,7 +87,7 @@ test('files keep their file:// addresses, refuse a second exclusive creation and
 test('a picked blob is copied into the documents folder and moved and deleted there', async () => {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await openBlankPage(page);
+  await openFilesPage(page);
   const result = await page.evaluate(`(async () => {
     const { files } = window.filesTest;
     const picked = URL.createObjectURL(new Blob([Uint8Array.from(atob('${PIXEL_PNG}'), (c) => c.charCodeAt(0))], { type: 'image/png' }));

@@ -3,11 +3,10 @@
  * them, in a real Chromium. The queue modules are bundled on their own and
  * loaded into a blank page on the app's origin.
  */
-import { build } from 'esbuild';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
+import { appUrl, bundleForBrowser, launchBrowser, newContext, openBlankPage, watchPageErrors } from './browser';
 
 let browser: Browser;
 let bundle: string;
@@ -22,17 +21,7 @@ const ENTRY = `
 `;
 
 beforeAll(async () => {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: path.join(__dirname, '../lib/zorvic'), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    // The browser versions of the platform layers, as the web build picks them.
-    resolveExtensions: ['.web.ts', '.ts', '.js'],
-    logLevel: 'silent',
-  });
-  bundle = result.outputFiles[0].text;
+  bundle = await bundleForBrowser(ENTRY, path.join(__dirname, '../lib/zorvic'));
   browser = await launchBrowser();
 });
 
@@ -40,11 +29,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openBlankPage(page: Page) {
-  await page.route(BLANK, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store test</title>' }));
-  await page.goto(BLANK);
-  await page.addScriptTag({ content: bundle });
-}
+const openStorePage = (page: Page) => openBlankPage(page, BLANK, 'store test', bundle);
 
 const REQUESTS = `
   const request = (id, timestamp, extra = {}) => ({
@@ -57,7 +42,7 @@ test('the IndexedDB store keeps both lists oldest first across a reload', async 
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
-  await openBlankPage(page);
+  await openStorePage(page);
 
   const first = await page.evaluate(`(async () => {
     ${REQUESTS}
@@ -92,7 +77,7 @@ test('the engine picks the browser store its configuration asks for', async () =
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await openBlankPage(page);
+  await openStorePage(page);
 
   const chosen = await page.evaluate(`(async () => {
     const t = window.zorvicTest;
@@ -138,7 +123,7 @@ test('a request queued in the browser store survives a reload and is sent when t
       body: '{"ok":true}',
     });
   });
-  await openBlankPage(page);
+  await openStorePage(page);
 
   const queued = await page.evaluate(`(async () => {
     const engine = new window.zorvicTest.ZorvicEngine();
