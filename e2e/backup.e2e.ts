@@ -12,7 +12,7 @@ import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
-import { EGG_SALAD_SLICE, lastCode, openBrowserDatabase, query, rows, runStamp, setUpShopWithStarterMenu } from './shop';
+import { EGG_SALAD_SLICE, lastCode, openBrowserDatabase, query, ringUpEggSaladSlice, rows, runStamp, setUpShopWithStarterMenu } from './shop';
 
 // A 2x2 PNG, the photo the owner uploads.
 const PHOTO_PNG =
@@ -31,18 +31,7 @@ afterAll(async () => {
 
 /** Rings up one Egg Salad Slice in cash and returns to Home. */
 async function sellOne(page: Page) {
-  await page.getByTestId('home-new-order').click();
-  await page.getByTestId('new-sale-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId(`menu-item-${EGG_SALAD_SLICE}`).click();
-  await page.getByTestId('customization-sheet').waitFor();
-  await page.getByTestId('customization-confirm').click();
-  await page.getByTestId('customization-sheet').waitFor({ state: 'detached' });
-  // The cart button pulses without end, so it never holds still for the usual wait.
-  await page.getByText('1 | R30.00').click({ force: true });
-  await page.getByTestId('checkout-sheet').waitFor();
-  await page.getByTestId('payment-cash').click();
-  await page.getByText('Complete Sale • R30.00').click();
-  await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
+  await ringUpEggSaladSlice(page);
   await page.getByText('Dashboard', { exact: true }).click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
 }

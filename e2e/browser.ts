@@ -92,3 +92,20 @@ export async function openBlankPage(page: Page, url: string, title: string, bund
   await page.goto(url);
   await page.addScriptTag({ content: bundle });
 }
+
+/** The shown element of a testID (screens left in the stack stay mounted out of sight). */
+export function el(page: Page, testID: string | RegExp) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** Presses the button of the app's dialog with that label. */
+export async function pressAlertButton(page: Page, label: string): Promise<void> {
+  await el(page, 'app-alert-buttons').getByText(label, { exact: true }).click();
+}
+
+/** Waits until the element's whole text is `text`. */
+export async function shows(page: Page, testID: string, text: string): Promise<void> {
+  await el(page, testID)
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .waitFor({ timeout: 15000 });
+}

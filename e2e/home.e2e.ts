@@ -7,8 +7,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newContext, watchPageErrors } from './browser';
-import { EGG_SALAD_SLICE, POLONY, query, runStamp, setUpShopWithStarterMenu } from './shop';
+import { el, launchBrowser, newContext, pressAlertButton, shows, watchPageErrors } from './browser';
+import { POLONY, query, removeChips, ringUpEggSaladSlice, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,41 +27,12 @@ const LOW_STOCK_THRESHOLD = POLONY_OPENING_STOCK - 60;
 
 /** From Home: one Egg Salad Slice without its chips, paid in cash, then "Dashboard" back to Home. */
 async function sellEggSaladSliceWithoutChips(page: Page) {
-  await el(page, 'home-new-order').click();
-  await el(page, 'new-sale-screen').waitFor({ timeout: 30000 });
-  await el(page, `menu-item-${EGG_SALAD_SLICE}`).click();
-  await el(page, 'customization-sheet').waitFor();
-  await page.getByLabel('Remove Chips').click();
-  await page.getByLabel('Restore Chips').waitFor();
-  await el(page, 'customization-confirm').click();
-  await el(page, 'customization-sheet').waitFor({ state: 'detached' });
-  // The button pulses without end, so it never holds still for the usual wait.
-  await page.getByText('1 | R30.00').click({ force: true });
-  await el(page, 'checkout-sheet').waitFor();
-  await el(page, 'payment-cash').click();
-  await page.getByText('Complete Sale • R30.00').click();
-  await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
+  await ringUpEggSaladSlice(page, () => removeChips(page));
   await pressAlertButton(page, 'Dashboard');
   await el(page, 'home-orders').waitFor({ timeout: 30000 });
   // Back to the one tab group: no second Home is stacked over the first.
   await page.getByTestId('new-sale-screen').waitFor({ state: 'detached', timeout: 15000 });
   expect(await page.getByTestId('home-orders').count()).toBe(1);
-}
-
-/** The shown element of a testID (screens left in the stack stay mounted out of sight). */
-function el(page: Page, testID: string | RegExp) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function pressAlertButton(page: Page, label: string) {
-  await el(page, 'app-alert-buttons').getByText(label, { exact: true }).click();
-}
-
-/** Waits until the element's whole text is `text`. */
-async function shows(page: Page, testID: string, text: string) {
-  await el(page, testID)
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .waitFor({ timeout: 15000 });
 }
 
 const NEWEST_ORDER = 'SELECT id, order_number, status FROM orders ORDER BY created_at DESC, rowid DESC LIMIT 1';

@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newContext, watchPageErrors } from './browser';
+import { el, launchBrowser, newContext, shows, watchPageErrors } from './browser';
 import { POLONY, query, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
@@ -20,18 +20,6 @@ afterAll(async () => {
 // The starter polony: 0.15 a gram, reorder level 1000 g, opening stock four times that.
 const POLONY_COST = 0.15;
 const POLONY_OPENING_STOCK = 4000;
-
-/** The shown element of a testID (screens left in the stack stay mounted out of sight). */
-function el(page: Page, testID: string | RegExp) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-/** Waits until the element's whole text is `text`. */
-async function shows(page: Page, testID: string, text: string) {
-  await el(page, testID)
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .waitFor({ timeout: 15000 });
-}
 
 /** One change through the sheet, from a tap on polony's card to the success dialog closed. */
 async function adjustPolony(page: Page, option: 'restock' | 'adjustment' | 'waste', quantity: string, note: string, preview: string) {

@@ -12,7 +12,7 @@ import path from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
-import { lastCode, query, runStamp } from './shop';
+import { checkOutOneInCash, openNewSale, query, runStamp, setUpShop } from './shop';
 
 // A 2x2 PNG, the photo the owner uploads.
 const PHOTO_PNG =
@@ -26,21 +26,6 @@ let photoPath: string;
 // A file:// address handed straight to an image in the browser, which refuses it.
 const localLoads: string[] = [];
 const email = `manage-${runStamp}@shop.test`;
-
-async function setUpBlankShop() {
-  await page.goto(appUrl('/'));
-  await page.getByTestId('onboarding-step-welcome').waitFor({ timeout: 30000 });
-  await page.getByTestId('onboarding-set-up-shop').click();
-  await page.getByTestId('onboarding-shop-name').fill(`Blank Start ${runStamp}`);
-  await page.getByTestId('onboarding-start-blank').click();
-  await page.getByTestId('onboarding-continue').click();
-  await page.getByTestId('onboarding-identifier').fill(email);
-  await page.getByTestId('onboarding-send-code').click();
-  await page.getByTestId('onboarding-code').fill(await lastCode(email));
-  await page.getByTestId('onboarding-step-ready').waitFor({ timeout: 30000 });
-  await page.getByTestId('onboarding-start-selling').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-}
 
 /** Presses a button of the app's dialog with that title. */
 async function answerDialog(title: string, button: string) {
@@ -115,7 +100,7 @@ beforeAll(async () => {
   page.on('console', (message) => {
     if (message.type() === 'error' && /Not allowed to load local resource/.test(message.text())) localLoads.push(message.text());
   });
-  await setUpBlankShop();
+  await setUpShop(page, `Blank Start ${runStamp}`, email, 'blank');
 });
 
 afterAll(async () => {
@@ -208,18 +193,9 @@ async function openHome() {
 
 test('(b) the new item sells on New Sale and takes its recipe from stock', async () => {
   await openHome();
-  await page.getByTestId('home-new-order').click();
-  await page.getByTestId('new-sale-screen').waitFor({ timeout: 30000 });
+  await openNewSale(page);
   expect((await shownPicture(`menu-image-${ids.roll}`)).src).toMatch(/^blob:/);
-  await page.getByTestId(`menu-item-${ids.roll}`).click();
-  await page.getByTestId('customization-sheet').waitFor();
-  await page.getByLabel('Remove Onion').waitFor();
-  await page.getByTestId('customization-confirm').click();
-  await page.getByTestId('customization-sheet').waitFor({ state: 'detached' });
-  await page.getByText('1 | R35.00').click({ force: true });
-  await page.getByTestId('checkout-sheet').waitFor();
-  await page.getByTestId('payment-cash').click();
-  await page.getByText('Complete Sale • R35.00').click();
+  await checkOutOneInCash(page, ids.roll, 'R35.00', () => page.getByLabel('Remove Onion').waitFor());
   // A new shop has no stock yet: the check lists exactly what the recipe needs.
   const shortfall = await dialogMessage('Insufficient Inventory');
   expect(shortfall).toContain('Boerewors - Available: 0 pcs - Needed: 1 pcs');

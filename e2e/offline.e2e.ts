@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core';
 
 import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
-import { EGG_SALAD_SLICE, query, runStamp, setUpShopWithStarterMenu } from './shop';
+import { query, ringUpEggSaladSlice, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,17 +42,7 @@ test('a set-up shop reloads offline and rings up a sale', async () => {
   await context.setOffline(true);
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('home-new-order').click();
-  await page.getByTestId('new-sale-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId(`menu-item-${EGG_SALAD_SLICE}`).click();
-  await page.getByTestId('customization-sheet').waitFor();
-  await page.getByTestId('customization-confirm').click();
-  await page.getByTestId('customization-sheet').waitFor({ state: 'detached' });
-  await page.getByText('1 | R30.00').click({ force: true });
-  await page.getByTestId('checkout-sheet').waitFor();
-  await page.getByTestId('payment-cash').click();
-  await page.getByText('Complete Sale • R30.00').click();
-  await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
+  await ringUpEggSaladSlice(page);
 
   const orders = await query(page, 'SELECT total_amount, payment_method FROM orders');
   expect(orders).toEqual([{ total_amount: 30, payment_method: 'cash' }]);

@@ -8,8 +8,8 @@ import fs from 'fs';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, watchPageErrors } from './browser';
-import { EGG_SALAD_SLICE, query, runStamp, setUpShopWithStarterMenu } from './shop';
+import { el, launchBrowser, pressAlertButton, shows, watchPageErrors } from './browser';
+import { query, ringUpEggSaladSlice, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,33 +23,9 @@ const email = `reports-${runStamp}@shop.test`;
 // With REPORTS_SCREENSHOTS set to a folder, the test leaves the tab's pictures there.
 const SHOTS = process.env.REPORTS_SCREENSHOTS;
 
-function el(page: Page, testID: string | RegExp) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function pressAlertButton(page: Page, label: string) {
-  await el(page, 'app-alert-buttons').getByText(label, { exact: true }).click();
-}
-
-async function shows(page: Page, testID: string, text: string) {
-  await el(page, testID)
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .waitFor({ timeout: 15000 });
-}
-
 /** From Home: one Egg Salad Slice paid in cash, back to Home. */
 async function sellEggSaladSlice(page: Page) {
-  await el(page, 'home-new-order').click();
-  await el(page, 'new-sale-screen').waitFor({ timeout: 30000 });
-  await el(page, `menu-item-${EGG_SALAD_SLICE}`).click();
-  await el(page, 'customization-sheet').waitFor();
-  await el(page, 'customization-confirm').click();
-  await el(page, 'customization-sheet').waitFor({ state: 'detached' });
-  await page.getByText('1 | R30.00').click({ force: true });
-  await el(page, 'checkout-sheet').waitFor();
-  await el(page, 'payment-cash').click();
-  await page.getByText('Complete Sale • R30.00').click();
-  await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
+  await ringUpEggSaladSlice(page);
   await pressAlertButton(page, 'Dashboard');
   await el(page, 'home-orders').waitFor({ timeout: 30000 });
   await page.getByTestId('new-sale-screen').waitFor({ state: 'detached', timeout: 15000 });

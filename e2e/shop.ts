@@ -7,7 +7,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 import initSqlJs, { type Database } from 'sql.js';
 
-import { appUrl, standInUrl } from './browser';
+import { appUrl, el, standInUrl } from './browser';
 
 // Starter catalogue records used by the tests.
 export const EGG_SALAD_SLICE = '00000002-0000-4000-8000-000000000010';
@@ -34,13 +34,13 @@ export async function lastCode(address: string, notCode?: string): Promise<strin
   }
 }
 
-/** A new shop with the starter menu, set up the way an owner does it, ending on Home. */
-export async function setUpShopWithStarterMenu(page: Page, shopName: string, email: string): Promise<void> {
+/** A new shop set up the way an owner does it, with the starter menu or a blank one, ending on Home. */
+export async function setUpShop(page: Page, shopName: string, email: string, start: 'starter' | 'blank'): Promise<void> {
   await page.goto(appUrl('/'));
   await page.getByTestId('onboarding-step-welcome').waitFor({ timeout: 30000 });
   await page.getByTestId('onboarding-set-up-shop').click();
   await page.getByTestId('onboarding-shop-name').fill(shopName);
-  await page.getByTestId('onboarding-start-starter').click();
+  await page.getByTestId(`onboarding-start-${start}`).click();
   await page.getByTestId('onboarding-continue').click();
   await page.getByTestId('onboarding-identifier').fill(email);
   await page.getByTestId('onboarding-send-code').click();
@@ -48,6 +48,52 @@ export async function setUpShopWithStarterMenu(page: Page, shopName: string, ema
   await page.getByTestId('onboarding-step-ready').waitFor({ timeout: 30000 });
   await page.getByTestId('onboarding-start-selling').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+}
+
+/** A new shop with the starter menu, set up the way an owner does it, ending on Home. */
+export async function setUpShopWithStarterMenu(page: Page, shopName: string, email: string): Promise<void> {
+  await setUpShop(page, shopName, email, 'starter');
+}
+
+/** From Home to New Sale. */
+export async function openNewSale(page: Page): Promise<void> {
+  await el(page, 'home-new-order').click();
+  await el(page, 'new-sale-screen').waitFor({ timeout: 30000 });
+}
+
+/**
+ * On New Sale: one of the menu item into the cart (`customise` runs on its
+ * open sheet), then to the checkout and "Complete Sale" pressed for cash.
+ */
+export async function checkOutOneInCash(
+  page: Page,
+  menuItemId: string,
+  total: string,
+  customise: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await el(page, `menu-item-${menuItemId}`).click();
+  await el(page, 'customization-sheet').waitFor();
+  await customise();
+  await el(page, 'customization-confirm').click();
+  await el(page, 'customization-sheet').waitFor({ state: 'detached' });
+  // The cart button pulses without end, so it never holds still for the usual wait.
+  await page.getByText(`1 | ${total}`).click({ force: true });
+  await el(page, 'checkout-sheet').waitFor();
+  await el(page, 'payment-cash').click();
+  await page.getByText(`Complete Sale • ${total}`).click();
+}
+
+/** From Home: one Egg Salad Slice (after `customise` on its sheet) paid in cash, until "Sale Recorded" shows. */
+export async function ringUpEggSaladSlice(page: Page, customise?: () => Promise<void>): Promise<void> {
+  await openNewSale(page);
+  await checkOutOneInCash(page, EGG_SALAD_SLICE, 'R30.00', customise);
+  await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
+}
+
+/** Removes the Egg Salad Slice's chips on its open sheet. */
+export async function removeChips(page: Page): Promise<void> {
+  await page.getByLabel('Remove Chips').click();
+  await page.getByLabel('Restore Chips').waitFor();
 }
 
 // Given as text so that the test's own compiler leaves it untouched in the page.
