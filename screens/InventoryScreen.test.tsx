@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlert, type AppAlertButton, type AppAlertOptions } from '../components/alert';
+import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../jest/fixtures/dialogs';
 import { db, type InventoryRow } from '../lib/database';
 import { keyValue } from '../lib/platform/keyValue';
 import { setGlobalLowStockThreshold } from '../lib/preferences';
@@ -14,24 +14,9 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
 }));
 
-interface Dialog {
-  title: string;
-  message?: string;
-  buttons: AppAlertButton[];
-  options?: AppAlertOptions;
-}
-let dialogs: Dialog[];
+let dialogs: RecordedDialog[];
 const titles = () => dialogs.map((dialog) => dialog.title);
-
-async function pressDialog(title: string, text: string) {
-  await waitFor(() => expect(titles()).toContain(title));
-  const dialog = dialogs.filter((d) => d.title === title).pop() as Dialog;
-  const button = dialog.buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`No "${text}" in "${title}"`);
-  await act(async () => {
-    await button.onPress?.();
-  });
-}
+const pressDialog = (title: string, text: string) => pressFixtureDialog(dialogs, title, text);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -50,10 +35,7 @@ beforeEach(async () => {
   await db.updateInventory('restock', chips, 12.5, 'Delivery');
   await db.updateInventory('restock', polony, 4, 'Delivery');
   ids = { chips, polony, bread };
-  dialogs = [];
-  jest.spyOn(AppAlert, 'alert').mockImplementation((title, message, buttons, options) => {
-    dialogs.push({ title, message, buttons: buttons ?? [], options });
-  });
+  dialogs = recordDialogs();
   jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
 });
 

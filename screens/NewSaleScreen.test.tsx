@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlert, type AppAlertButton } from '../components/alert';
+import { pressDialog, recordDialogs, type RecordedDialog } from '../jest/fixtures/dialogs';
 import { db } from '../lib/database';
 import { setDefaultPaymentMethod } from '../lib/preferences';
 import NewSaleScreen from './NewSaleScreen';
@@ -18,21 +18,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
 }));
 
-interface Dialog {
-  title: string;
-  message?: string;
-  buttons: AppAlertButton[];
-}
-let dialogs: Dialog[];
-
-async function press(title: string, text: string) {
-  await waitFor(() => expect(dialogs.map((d) => d.title)).toContain(title));
-  const dialog = dialogs.filter((d) => d.title === title).pop() as Dialog;
-  const button = dialog.buttons.find((b) => b.text === text);
-  await act(async () => {
-    await button?.onPress?.();
-  });
-}
+let dialogs: RecordedDialog[];
+const press = (title: string, text: string) => pressDialog(dialogs, title, text);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -78,10 +65,7 @@ beforeEach(async () => {
   });
   const coke = await db.createMenuItem({ name: 'Coke', base_price: 15, category: 'Drinks', image_url: 'asset:nope' });
   ids = { chips, onion, bunva, coke };
-  dialogs = [];
-  jest.spyOn(AppAlert, 'alert').mockImplementation((title, message, buttons) => {
-    dialogs.push({ title, message, buttons: buttons ?? [] });
-  });
+  dialogs = recordDialogs();
   jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FAKE_DOCUMENTS, type FakeFiles } from '../../jest/fixtures/files';
-import { AppAlert, type AppAlertButton, type AppAlertOptions } from '../../components/alert';
+import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../../jest/fixtures/dialogs';
 import { db } from '../../lib/database';
 import { trackActivationMilestone } from '../../lib/milestones';
 import { files } from '../../lib/platform/files';
@@ -29,13 +29,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 const fakeFiles = files as FakeFiles;
 
-interface Dialog {
-  title: string;
-  message?: string;
-  buttons: AppAlertButton[];
-  options?: AppAlertOptions;
-}
-let dialogs: Dialog[];
+let dialogs: RecordedDialog[];
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -57,18 +51,12 @@ async function settle() {
   await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
 }
 
-function lastDialog(): Dialog {
+function lastDialog(): RecordedDialog {
   return dialogs[dialogs.length - 1];
 }
 
 async function pressDialog(title: string, text: string) {
-  await waitFor(() => expect(dialogs.map((d) => d.title)).toContain(title));
-  const dialog = dialogs.filter((d) => d.title === title).pop() as Dialog;
-  const button = dialog.buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`No button ${text} in ${title}`);
-  await act(async () => {
-    await button.onPress?.();
-  });
+  await pressFixtureDialog(dialogs, title, text);
   await settle();
 }
 
@@ -79,10 +67,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await db.resetDatabase();
-  dialogs = [];
-  jest.spyOn(AppAlert, 'alert').mockImplementation((title, message, buttons, options) => {
-    dialogs.push({ title, message, buttons: buttons ?? [], options });
-  });
+  dialogs = recordDialogs();
   fakeFiles.reset();
   jest.mocked(trackActivationMilestone).mockClear();
   Object.values(mockRouter).forEach((fn) => fn.mockClear());

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { AppAlert, type AppAlertButton } from '../../components/alert';
+import { AppAlert } from '../../components/alert';
+import { newestDialog, pressButton, recordDialogs, type RecordedDialog } from '../../jest/fixtures/dialogs';
 import { useCart, type CartCustomization } from '../../lib/cart';
 import { db, type MenuItemWithIngredients } from '../../lib/database';
 import { trackActivationMilestone } from '../../lib/milestones';
@@ -12,27 +13,8 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: mockDismissTo }
 jest.mock('../../lib/milestones', () => ({ trackActivationMilestone: jest.fn(async () => undefined) }));
 jest.mock('../../lib/platform/print', () => ({ print: { printHtml: jest.fn(async () => undefined) } }));
 
-interface Dialog {
-  title: string;
-  message?: string;
-  buttons: AppAlertButton[];
-}
-
-let dialogs: Dialog[];
+let dialogs: RecordedDialog[];
 let alertSpy: jest.SpyInstance;
-
-async function press(dialog: Dialog, text: string) {
-  const button = dialog.buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`No "${text}" in ${dialog.title}: ${dialog.buttons.map((b) => b.text).join(', ')}`);
-  await act(async () => {
-    await button.onPress?.();
-  });
-}
-
-async function dialogTitled(title: string): Promise<Dialog> {
-  await waitFor(() => expect(dialogs.map((d) => d.title)).toContain(title));
-  return dialogs.filter((d) => d.title === title).pop() as Dialog;
-}
 
 let chipsId: string;
 let onionId: string;
@@ -57,10 +39,8 @@ beforeEach(async () => {
     ],
   });
   bunva = (await db.getMenuItemWithIngredients(bunvaId)) as MenuItemWithIngredients;
-  dialogs = [];
-  alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation((title, message, buttons) => {
-    dialogs.push({ title, message, buttons: buttons ?? [] });
-  });
+  dialogs = recordDialogs();
+  alertSpy = jest.mocked(AppAlert.alert);
   mockDismissTo.mockClear();
   jest.mocked(print.printHtml).mockClear();
   jest.mocked(trackActivationMilestone).mockClear();
@@ -108,7 +88,7 @@ describe('sale submission', () => {
     addBunva(view, 2, withoutOnion());
     act(() => view.result.current.confirmOrder());
 
-    const recorded = await dialogTitled('Sale Recorded');
+    const recorded = await newestDialog(dialogs, 'Sale Recorded');
     expect(recorded.message).toBe('The order was saved successfully.');
     expect(recorded.buttons.map((b) => [b.text, b.style])).toEqual([
       ['New Sale', 'cancel'],
@@ -125,13 +105,13 @@ describe('sale submission', () => {
     const [stored] = await db.getOrders();
     expect(stored).toMatchObject({ payment_method: 'card', total_amount: 50, status: 'preparing' });
 
-    await press(recorded, 'Print Receipt');
+    await pressButton(recorded, 'Print Receipt');
     const html = jest.mocked(print.printHtml).mock.calls[0][0];
     expect(html).toContain(`<strong>${stored.order_number}</strong>`);
     expect(html).toContain('<div class="mod">No Onion &amp; &lt;Relish&gt;</div>');
     expect(html).toContain('<div class="meta">2 × R25.00</div>');
 
-    await press(recorded, 'Dashboard');
+    await pressButton(recorded, 'Dashboard');
     expect(mockDismissTo).toHaveBeenCalledWith('/(tabs)');
   });
 
@@ -142,7 +122,7 @@ describe('sale submission', () => {
     addBunva(view, 1);
     act(() => view.result.current.confirmOrder());
 
-    const recorded = await dialogTitled('Sale Recorded');
+    const recorded = await newestDialog(dialogs, 'Sale Recorded');
     expect(recorded.buttons.map((b) => b.text)).toEqual(['New Sale', 'Dashboard']);
     expect(warn).toHaveBeenCalledWith('Sale saved, but receipt lookup was unavailable', expect.any(Error));
     expect(await db.getOrders()).toHaveLength(1);
@@ -156,7 +136,7 @@ describe('sale submission', () => {
     addBunva(view, 1);
     act(() => view.result.current.confirmOrder());
 
-    const failed = await dialogTitled('Order Not Saved');
+    const failed = await newestDialog(dialogs, 'Order Not Saved');
     expect(failed.message).toBe('Something went wrong while creating this order.');
     expect(failed.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Review Cart', 'cancel'],
@@ -166,8 +146,8 @@ describe('sale submission', () => {
     expect(view.result.current.isSubmitting).toBe(false);
     expect(getInventory).toHaveBeenCalledTimes(1);
 
-    await press(failed, 'Retry');
-    await dialogTitled('Sale Recorded');
+    await pressButton(failed, 'Retry');
+    await newestDialog(dialogs, 'Sale Recorded');
     expect(getInventory).toHaveBeenCalledTimes(1);
     expect(createOrder).toHaveBeenCalledTimes(2);
     expect(createOrder.mock.calls[1]).toEqual(createOrder.mock.calls[0]);
@@ -183,9 +163,9 @@ describe('sale submission', () => {
       view.result.current.confirmOrder();
     });
     act(() => view.result.current.confirmOrder());
-    await dialogTitled('Sale Recorded');
+    await newestDialog(dialogs, 'Sale Recorded');
     act(() => view.result.current.confirmOrder());
-    await dialogTitled('Cart Is Empty');
+    await newestDialog(dialogs, 'Cart Is Empty');
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(await db.getOrders()).toHaveLength(1);
   });
@@ -197,7 +177,7 @@ describe('sale submission', () => {
       view.result.current.confirmOrder();
       view.result.current.confirmOrder();
     });
-    const warning = await dialogTitled('Insufficient Inventory');
+    const warning = await newestDialog(dialogs, 'Insufficient Inventory');
     expect(warning.message).toBe(
       'The following ingredients are out of stock or below the required amount:\n\n' +
         'Chips - Available: 1000 g - Needed: 1200 g\n' +
@@ -210,8 +190,8 @@ describe('sale submission', () => {
     ]);
     expect(dialogs.filter((d) => d.title === 'Insufficient Inventory')).toHaveLength(1);
 
-    await press(warning, 'Create Anyway');
-    await dialogTitled('Sale Recorded');
+    await pressButton(warning, 'Create Anyway');
+    await newestDialog(dialogs, 'Sale Recorded');
     expect(await stockOf(chipsId)).toBe(0);
     expect(await db.getOrders()).toHaveLength(1);
   });
@@ -220,7 +200,7 @@ describe('sale submission', () => {
     const view = renderSale();
     addBunva(view, 8);
     act(() => view.result.current.confirmOrder());
-    await press(await dialogTitled('Insufficient Inventory'), 'Review Cart');
+    await pressButton(await newestDialog(dialogs, 'Insufficient Inventory'), 'Review Cart');
     expect(await db.getOrders()).toHaveLength(0);
     expect(view.result.current.cart).toHaveLength(1);
     act(() => view.result.current.confirmOrder());
@@ -233,13 +213,13 @@ describe('sale submission', () => {
     const view = renderSale();
     addBunva(view, 1);
     act(() => view.result.current.confirmOrder());
-    const failed = await dialogTitled('Stock Check Failed');
+    const failed = await newestDialog(dialogs, 'Stock Check Failed');
     expect(failed.buttons.map((b) => b.text)).toEqual(['Review Cart', 'Retry']);
     expect(await db.getOrders()).toHaveLength(0);
     expect(view.result.current.cart).toHaveLength(1);
 
-    await press(failed, 'Retry');
-    await dialogTitled('Sale Recorded');
+    await pressButton(failed, 'Retry');
+    await newestDialog(dialogs, 'Sale Recorded');
     expect(await db.getOrders()).toHaveLength(1);
   });
 
@@ -247,7 +227,7 @@ describe('sale submission', () => {
     const createOrder = jest.spyOn(db, 'createOrder');
     const view = renderSale();
     act(() => view.result.current.confirmOrder());
-    const empty = await dialogTitled('Cart Is Empty');
+    const empty = await newestDialog(dialogs, 'Cart Is Empty');
     expect(empty.message).toBe('Add at least one item before checkout.');
     expect(empty.buttons.map((b) => b.text)).toEqual(['Continue Shopping']);
     expect(createOrder).not.toHaveBeenCalled();
@@ -265,8 +245,8 @@ describe('sale submission', () => {
     const view = renderSale();
     addBunva(view, 1);
     act(() => view.result.current.confirmOrder());
-    await press(await dialogTitled('Sale Recorded'), 'Print Receipt');
-    const failed = await dialogTitled('Receipt Unavailable');
+    await pressButton(await newestDialog(dialogs, 'Sale Recorded'), 'Print Receipt');
+    const failed = await newestDialog(dialogs, 'Receipt Unavailable');
     expect(failed.message).toBe('Ruvano could not open the print dialog.');
     expect(failed.buttons.map((b) => b.text)).toEqual(['Close']);
     expect(error).toHaveBeenCalledWith('Failed to print new sale receipt', expect.any(Error));
