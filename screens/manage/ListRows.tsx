@@ -26,25 +26,38 @@ function Thumbnail({ imageRef, label, onPress, testID }: { imageRef: string | nu
   );
 }
 
-interface RowActionsProps {
-  name: string;
+interface CatalogueRowProps {
   testID: string;
+  name: string;
+  imageRef: string | null;
+  detail: string;
+  onPicture: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }
 
-function RowActions({ name, testID, onEdit, onDelete }: RowActionsProps) {
+/** One catalogue record: its picture, its name and detail (a tap edits), and its edit and delete buttons. */
+function CatalogueRow({ testID, name, imageRef, detail, onPicture, onEdit, onDelete }: CatalogueRowProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createManageStyles);
   return (
-    <>
+    <View testID={testID} style={styles.row}>
+      <Thumbnail testID={`${testID}-thumb`} imageRef={imageRef} label={`Choose image for ${name}`} onPress={onPicture} />
+      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${name}`} onPress={onEdit} style={styles.rowText}>
+        <Text style={styles.rowName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.rowDetail} numberOfLines={2}>
+          {detail}
+        </Text>
+      </Pressable>
       <Pressable testID={`${testID}-edit`} accessibilityRole="button" accessibilityLabel={`Edit ${name}`} onPress={onEdit} style={({ pressed }) => [styles.rowAction, pressed && styles.pressed]}>
         <Ionicons name="pencil" size={18} color={colors.foreground} />
       </Pressable>
       <Pressable testID={`${testID}-delete`} accessibilityRole="button" accessibilityLabel={`Delete ${name}`} onPress={onDelete} style={({ pressed }) => [styles.rowAction, pressed && styles.pressed]}>
         <Ionicons name="trash-outline" size={18} color={colors.destructive} />
       </Pressable>
-    </>
+    </View>
   );
 }
 
@@ -57,21 +70,16 @@ export interface IngredientListRowProps {
 }
 
 export const IngredientListRow = memo(function IngredientListRow({ row, currencySymbol, onPicture, onEdit, onDelete }: IngredientListRowProps) {
-  const styles = useThemedStyles(createManageStyles);
-  const testID = `ingredient-row-${row.id}`;
   return (
-    <View testID={testID} style={styles.row}>
-      <Thumbnail testID={`${testID}-thumb`} imageRef={row.image_url} label={`Choose image for ${row.name}`} onPress={() => onPicture(row)} />
-      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${row.name}`} onPress={() => onEdit(row)} style={styles.rowText}>
-        <Text style={styles.rowName} numberOfLines={1}>
-          {row.name}
-        </Text>
-        <Text style={styles.rowDetail} numberOfLines={2}>
-          {`${row.unit ?? ''} - ${formatMoney(currencySymbol, row.cost_per_unit)}`}
-        </Text>
-      </Pressable>
-      <RowActions name={row.name} testID={testID} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
-    </View>
+    <CatalogueRow
+      testID={`ingredient-row-${row.id}`}
+      name={row.name}
+      imageRef={row.image_url}
+      detail={`${row.unit ?? ''} - ${formatMoney(currencySymbol, row.cost_per_unit)}`}
+      onPicture={() => onPicture(row)}
+      onEdit={() => onEdit(row)}
+      onDelete={() => onDelete(row)}
+    />
   );
 });
 
@@ -85,20 +93,15 @@ export interface MenuItemListRowProps {
 }
 
 export const MenuItemListRow = memo(function MenuItemListRow({ row, recipeCount, currencySymbol, onPicture, onEdit, onDelete }: MenuItemListRowProps) {
-  const styles = useThemedStyles(createManageStyles);
-  const testID = `menu-row-${row.id}`;
   return (
-    <View testID={testID} style={styles.row}>
-      <Thumbnail testID={`${testID}-thumb`} imageRef={row.image_url} label={`Choose image for ${row.name}`} onPress={() => onPicture(row)} />
-      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${row.name}`} onPress={() => onEdit(row)} style={styles.rowText}>
-        <Text style={styles.rowName} numberOfLines={1}>
-          {row.name}
-        </Text>
-        <Text style={styles.rowDetail} numberOfLines={2}>
-          {`${row.category ?? ''} - ${formatMoney(currencySymbol, row.base_price)} · ${recipeCount} ingredients`}
-        </Text>
-      </Pressable>
-      <RowActions name={row.name} testID={testID} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
-    </View>
+    <CatalogueRow
+      testID={`menu-row-${row.id}`}
+      name={row.name}
+      imageRef={row.image_url}
+      detail={`${row.category ?? ''} - ${formatMoney(currencySymbol, row.base_price)} · ${recipeCount} ingredients`}
+      onPicture={() => onPicture(row)}
+      onEdit={() => onEdit(row)}
+      onDelete={() => onDelete(row)}
+    />
   );
 });
