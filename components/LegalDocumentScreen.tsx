@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getPublicEnvVar } from '../lib/config';
+import { BackHeader } from './BackHeader';
 import { useThemedStyles, type ThemeColors } from './theme';
 
 export interface LegalSection {
@@ -44,24 +44,13 @@ export default function LegalDocumentScreen({ title, effectiveDate, intro, secti
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="legal-document-screen">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          hitSlop={8}
-          style={styles.backButton}
-          testID="legal-back"
-        >
-          <Ionicons name="arrow-back" size={22} color={styles.icon.color} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={styles.title} testID="legal-title">
-            {title}
-          </Text>
-          <Text style={styles.effective}>Effective {effectiveDate}</Text>
-        </View>
-      </View>
+      <BackHeader
+        title={title}
+        subtitle={`Effective ${effectiveDate}`}
+        onBack={goBack}
+        backTestID="legal-back"
+        titleTestID="legal-title"
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.column}>
           <Text style={styles.paragraph}>{intro}</Text>
@@ -101,28 +90,6 @@ export default function LegalDocumentScreen({ title, effectiveDate, intro, secti
 function makeStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.border,
-      backgroundColor: colors.card,
-    },
-    backButton: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surfaceMuted,
-    },
-    icon: { color: colors.foreground },
-    headerText: { flex: 1 },
-    title: { color: colors.foreground, fontSize: 20, fontWeight: '700' },
-    effective: { color: colors.mutedForeground, fontSize: 13, marginTop: 2 },
     scroll: { flex: 1 },
     scrollContent: { paddingHorizontal: 16, paddingVertical: 20 },
     column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
+import { BackHeader } from '../components/BackHeader';
 import { FONT_FAMILIES } from '../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import {
@@ -147,21 +147,7 @@ export default function BusinessBackupScreen() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="backup-screen">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={goBack}
-          hitSlop={8}
-          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-          testID="backup-back"
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.foreground} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.headerTitle} numberOfLines={1}>
-          Business backup
-        </Text>
-      </View>
+      <BackHeader title="Business backup" onBack={goBack} backTestID="backup-back" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView
           style={styles.flex}
@@ -266,25 +252,6 @@ function makeStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     flex: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.border,
-      backgroundColor: colors.card,
-    },
-    backButton: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surfaceMuted,
-    },
-    headerTitle: { flex: 1, fontFamily: FONT_FAMILIES.bodyBold, fontSize: 18, color: colors.foreground },
     scrollContent: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 40 },
     column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 14 },
     title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 28, color: colors.foreground },
