@@ -6,23 +6,27 @@
  * database left as it was.
  */
 import { createHash } from 'crypto';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
-import { EGG_SALAD_SLICE, lastCode, openBrowserDatabase, query, ringUpEggSaladSlice, rows, runStamp, setUpShopWithStarterMenu } from './shop';
-
-// A 2x2 PNG, the photo the owner uploads.
-const PHOTO_PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+import {
+  EGG_SALAD_SLICE,
+  PHOTO_PNG,
+  chooseDevicePhoto,
+  lastCode,
+  openBrowserDatabase,
+  query,
+  ringUpEggSaladSlice,
+  rows,
+  runStamp,
+  setUpShopWithStarterMenu,
+  writePhotoFile,
+} from './shop';
 
 let browser: Browser;
 let photoPath: string;
 beforeAll(async () => {
-  photoPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'backup-e2e-')), 'photo.png');
-  fs.writeFileSync(photoPath, Buffer.from(PHOTO_PNG, 'base64'));
+  photoPath = writePhotoFile('backup-e2e-');
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -41,13 +45,7 @@ async function uploadMenuPhoto(page: Page, menuItemId: string) {
   await page.getByTestId('tab-manage').click();
   await page.getByTestId('manage-menu-card').click({ timeout: 30000 });
   await page.getByTestId(`menu-row-${menuItemId}-thumb`).click({ timeout: 30000 });
-  await page.getByTestId('image-chooser').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('image-chooser-device').click();
-  await (await chooser).setFiles(photoPath);
-  await page.getByTestId('image-chooser-selection').waitFor({ timeout: 15000 });
-  await page.getByTestId('image-chooser-use').click();
-  await page.getByTestId('image-chooser').waitFor({ state: 'detached' });
+  await chooseDevicePhoto(page, photoPath);
   await page.getByTestId('manage-back').click();
   await page.getByTestId('manage-menu-card').waitFor();
 }

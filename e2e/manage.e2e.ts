@@ -6,17 +6,10 @@
  * stock taken; and the deletes the database refuses, each explained with
  * nothing changed.
  */
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
-import { checkOutOneInCash, openNewSale, query, runStamp, setUpShop } from './shop';
-
-// A 2x2 PNG, the photo the owner uploads.
-const PHOTO_PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+import { checkOutOneInCash, chooseDevicePhoto, openNewSale, query, runStamp, setUpShop, writePhotoFile } from './shop';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -91,8 +84,7 @@ async function shownPicture(testID: string) {
 let ids: { wors: string; onion: string; roll: string };
 
 beforeAll(async () => {
-  photoPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'manage-e2e-')), 'photo.png');
-  fs.writeFileSync(photoPath, Buffer.from(PHOTO_PNG, 'base64'));
+  photoPath = writePhotoFile('manage-e2e-');
   browser = await launchBrowser();
   context = await newContext(browser);
   page = await context.newPage();
@@ -149,13 +141,7 @@ test('(a) ingredients and a menu item with a required and an optional line, a bu
   await page.getByText('Choose Ingredients (2 selected)').waitFor();
 
   await page.getByTestId('menu-picture').click();
-  await page.getByTestId('image-chooser').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('image-chooser-device').click();
-  await (await chooser).setFiles(photoPath);
-  await page.getByTestId('image-chooser-selection').waitFor({ timeout: 15000 });
-  await page.getByTestId('image-chooser-use').click();
-  await page.getByTestId('image-chooser').waitFor({ state: 'detached' });
+  await chooseDevicePhoto(page, photoPath);
   await page.getByTestId('menu-editor-save').click();
   await answerDialog('Menu Item Saved', 'Done');
 

@@ -3,6 +3,8 @@
  * one-time codes, onboarding with the starter menu, and reading the browser's
  * own database file back in sql.js.
  */
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
 import initSqlJs, { type Database } from 'sql.js';
@@ -13,6 +15,28 @@ import { appUrl, el, standInUrl } from './browser';
 export const EGG_SALAD_SLICE = '00000002-0000-4000-8000-000000000010';
 export const CHIPS = '00000001-0000-4000-8000-000000000001';
 export const POLONY = '00000001-0000-4000-8000-000000000003';
+
+// A 2x2 PNG, the photo the owner uploads.
+export const PHOTO_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+
+/** Writes the photo into a new temporary folder and gives its path, for the browser's file chooser. */
+export function writePhotoFile(folderPrefix: string): string {
+  const photoPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix)), 'photo.png');
+  fs.writeFileSync(photoPath, Buffer.from(PHOTO_PNG, 'base64'));
+  return photoPath;
+}
+
+/** On the open image chooser: picks the file from the device and uses it, until the chooser closes. */
+export async function chooseDevicePhoto(page: Page, photoPath: string): Promise<void> {
+  await page.getByTestId('image-chooser').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-chooser-device').click();
+  await (await chooser).setFiles(photoPath);
+  await page.getByTestId('image-chooser-selection').waitFor({ timeout: 15000 });
+  await page.getByTestId('image-chooser-use').click();
+  await page.getByTestId('image-chooser').waitFor({ state: 'detached' });
+}
 
 /** A text unique to this run, for shop names and addresses. */
 export const runStamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
