@@ -218,6 +218,8 @@ async function main() {
     console.log(`  bare ${ms(bareTime)}, ${kb(bareBytes)}`);
     console.log(`  ratio: time x${(appTime / bareTime).toFixed(2)}, bytes x${(appBytes / bareBytes).toFixed(2)} (aim: time within 2)`);
 
+    // FIGURES_FIRST_SCREEN_ONLY=1 stops after the first-screen figures.
+    if (process.env.FIGURES_FIRST_SCREEN_ONLY === '1') return;
     const results: Record<string, { details: number; cancel: number }> = {};
     for (const [label, days, perDay] of [['day 1', 1, 5], [`day ${YEAR_DAYS}`, YEAR_DAYS, PER_DAY]] as const) {
       const file = shopHistory(days, perDay);

@@ -32,7 +32,7 @@ import * as orders from './orders';
 import type { NewOrderLine } from './orders';
 import * as stock from './stock';
 import type { InventoryRow, InventoryTransactionRow, InventoryTransactionType, StockChangeRequest } from './stock';
-import { SCHEMA_SQL } from './schema';
+import { SCHEMA_PRAGMAS_SQL, SCHEMA_TABLES_SQL } from './schema';
 import { readShop, writeShopName, type ShopRecord } from './shop';
 import type { BusinessTablesSnapshot } from './businessTables';
 import * as operations from './operations';
@@ -162,6 +162,16 @@ function openOptions(): SQLite.SQLiteOpenOptions {
   return { enableChangeListener: true };
 }
 
+/**
+ * Runs the schema script: the journal mode first, then every table and index in
+ * one transaction, so that creating them costs one write to disk and a failure
+ * leaves none half made.
+ */
+async function runSchema(conn: Connection): Promise<void> {
+  await conn.execAsync(SCHEMA_PRAGMAS_SQL);
+  await inTransaction(conn, () => conn.execAsync(SCHEMA_TABLES_SQL));
+}
+
 async function openConnection(): Promise<Connection> {
   // Another window of the app (a second browser tab) has the file open.
   if (!(await databaseLock.acquire(DATABASE_NAME))) throw new DatabaseHeldElsewhereError();
@@ -213,7 +223,7 @@ export class DatabaseService {
   /** Runs the schema script; safe to run at every start. */
   initialize(): Promise<void> {
     return this.withConnection(async (conn) => {
-      await conn.execAsync(SCHEMA_SQL);
+      await runSchema(conn);
       console.log('Database Initialized Successfully');
     });
   }
@@ -539,7 +549,7 @@ export class DatabaseService {
       await SQLite.deleteDatabaseAsync(DATABASE_NAME);
       console.log(`Database ${DATABASE_NAME} deleted successfully.`);
       const conn = await this.connect();
-      await conn.execAsync(SCHEMA_SQL);
+      await runSchema(conn);
       console.log('Database Initialized Successfully');
       console.info('Database re-initialized successfully.');
     });

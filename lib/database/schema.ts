@@ -27,8 +27,17 @@ const ODD_TIME_INDEXES = Object.entries(TIME_COLUMNS)
   )
   .join('\n');
 
-export const SCHEMA_SQL = `
-PRAGMA journal_mode = WAL;
+/**
+ * The journal mode, set before the tables: SQLite does not change it inside a
+ * transaction.
+ */
+export const SCHEMA_PRAGMAS_SQL = 'PRAGMA journal_mode = WAL;';
+
+/**
+ * The tables and indexes. `runSchema` runs them in one transaction, so a new
+ * database is written (and synced) once rather than once per statement.
+ */
+export const SCHEMA_TABLES_SQL = `
 
 CREATE TABLE IF NOT EXISTS shop (
   id TEXT PRIMARY KEY,
@@ -212,3 +221,6 @@ CREATE INDEX IF NOT EXISTS idx_orders_status_created ON orders(status, created_a
 CREATE INDEX IF NOT EXISTS idx_wastage_created ON wastage(created_at);
 ${ODD_TIME_INDEXES}
 `;
+
+/** The whole script, pragmas first. */
+export const SCHEMA_SQL = `${SCHEMA_PRAGMAS_SQL}\n${SCHEMA_TABLES_SQL}`;
