@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppAlertProvider } from '../components/alert';
 import { ThemeProvider } from '../components/theme';
 import { emptyTables, sealedBackup } from '../jest/fixtures/backup';
+import { deferred } from '../jest/fixtures/deferred';
 import BusinessBackupScreen from './BusinessBackupScreen';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -37,17 +38,6 @@ function showScreen() {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-}
-
-/** A promise the test settles itself, to hold an action while it runs. */
-function held<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -90,7 +80,7 @@ describe('export', () => {
   });
 
   it('runs once for a double tap and disables every action while it runs', async () => {
-    const sharing = held();
+    const sharing = deferred();
     service.shareBusinessBackup.mockReturnValue(sharing.promise);
     showScreen();
     fireEvent.press(screen.getByTestId('backup-export'));
@@ -161,7 +151,7 @@ describe('restore', () => {
   it('replaces the records, clears the preview and goes back on "Done"', async () => {
     const backup = sealedBackup();
     service.pickAndInspectBusinessBackup.mockResolvedValue(backup);
-    const restoring = held();
+    const restoring = deferred();
     service.restoreBusinessBackup.mockReturnValue(restoring.promise);
     showScreen();
     await choose();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deferred } from '../jest/fixtures/deferred';
 import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../jest/fixtures/dialogs';
 import { db, type InventoryRow } from '../lib/database';
 import { keyValue } from '../lib/platform/keyValue';
@@ -73,17 +74,6 @@ async function save() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('adjust-save'));
   });
-}
-
-/** A deferred result for a read the test lets finish when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the stock list', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '../jest/fixtures/deferred';
 import { requestVerificationCode, verifyVerificationCode } from '../lib/auth';
 import { ONBOARDING_DRAFT_KEY } from '../lib/onboarding/draft';
 import { linkNewShop, restoreReturningShop } from '../lib/onboarding/setup';
@@ -26,14 +27,6 @@ const requestCode = jest.mocked(requestVerificationCode);
 const verify = jest.mocked(verifyVerificationCode);
 const newShop = jest.mocked(linkNewShop);
 const restore = jest.mocked(restoreReturningShop);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function storedDraft(): Promise<Record<string, string> | null> {
   const text = await AsyncStorage.getItem(ONBOARDING_DRAFT_KEY);

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from '../../jest/fixtures/deferred';
 import { keyValue } from '../../lib/platform/keyValue';
 import * as preferences from '../../lib/preferences';
 import {
@@ -89,14 +90,6 @@ function Probe() {
   const theme = useThemePreference();
   seen.push(theme);
   return <Text testID="probe">{theme.preference}</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 beforeEach(async () => {
