@@ -1,42 +1,24 @@
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
+import { accountHoldings, callStandIn, signInForTests, startTestStandIn, type TestSession, type TestStandIn } from './testClient';
 
-import { type StandInServer, startStandInServer } from './index';
-import { accountHoldings, nodeFetch, signInForTests, type TestSession } from './testClient';
-
-let dataDir: string;
-let server: StandInServer;
+let standIn: TestStandIn;
 
 beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-deletion-'));
-  server = await startStandInServer({ port: 0, dataDir, log: () => undefined });
+  standIn = await startTestStandIn();
 });
 
 afterEach(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await standIn.stop();
 });
 
 async function call(method: string, route: string, token: string | null, body?: unknown, headers: Record<string, string> = {}) {
-  const answer = await nodeFetch(`${server.url}${route}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      apikey: 'local-publishable-key',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : null };
+  const answer = await callStandIn(standIn.url, method, route, token, body, headers);
+  return { status: answer.status, body: answer.body };
 }
 
 /** An owner with a shop, a milestone and an uploaded order, signed in on two devices. */
 async function busyOwner(email: string): Promise<{ first: TestSession; second: TestSession }> {
-  const first = await signInForTests(server.url, email);
-  const second = await signInForTests(server.url, email);
+  const first = await signInForTests(standIn.url, email);
+  const second = await signInForTests(standIn.url, email);
   const shop = await call('POST', '/api/account/business', first.access_token, { shop_name: 'Corner Bunva', business_type: 'Takeaway' });
   await call('POST', '/api/license/milestones', first.access_token, { business_id: shop.body.business_id, milestone: 'first_sale' });
   await call('POST', '/orders', first.access_token, { id: `order-${email}` }, { 'Idempotency-Key': `key-${email}` });
@@ -47,7 +29,7 @@ describe('DELETE /api/account', () => {
   it('forgets the account with its sessions, shops, milestones and orders, and nobody else', async () => {
     const owner = await busyOwner('owner@shop.test');
     await busyOwner('neighbour@shop.test');
-    expect(await accountHoldings(server.url, 'owner@shop.test')).toMatchObject({
+    expect(await accountHoldings(standIn.url, 'owner@shop.test')).toMatchObject({
       sessions: 2,
       businesses: 1,
       milestones: 1,
@@ -57,7 +39,7 @@ describe('DELETE /api/account', () => {
     const deleted = await call('DELETE', '/api/account', owner.first.access_token, { confirmation: 'DELETE' });
     expect(deleted).toEqual({ status: 200, body: { status: 'success' } });
 
-    expect(await accountHoldings(server.url, 'owner@shop.test')).toEqual({
+    expect(await accountHoldings(standIn.url, 'owner@shop.test')).toEqual({
       address: 'owner@shop.test',
       user_id: null,
       sessions: 0,
@@ -65,7 +47,7 @@ describe('DELETE /api/account', () => {
       milestones: 0,
       orders: 0,
     });
-    expect(await accountHoldings(server.url, 'neighbour@shop.test')).toMatchObject({ sessions: 2, businesses: 1, orders: 1 });
+    expect(await accountHoldings(standIn.url, 'neighbour@shop.test')).toMatchObject({ sessions: 2, businesses: 1, orders: 1 });
 
     // Neither device's token nor its refresh token opens anything any more.
     for (const session of [owner.first, owner.second]) {
@@ -85,7 +67,7 @@ describe('DELETE /api/account', () => {
     const answer = await call('DELETE', '/api/account', owner.first.access_token, body);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
-    expect(await accountHoldings(server.url, 'owner@shop.test')).toMatchObject({ sessions: 2, businesses: 1 });
+    expect(await accountHoldings(standIn.url, 'owner@shop.test')).toMatchObject({ sessions: 2, businesses: 1 });
   });
 
   it('answers 401 without a signed-in caller', async () => {

@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 
 import { type StandInServer, startStandInServer } from './index';
-import { lastCodeFor, nodeFetch, signInForTests } from './testClient';
+import { callStandIn, lastCodeFor, nodeFetch, signInForTests } from './testClient';
 
 let dataDir: string;
 let server: StandInServer;
@@ -25,19 +25,8 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(method: string, route: string, token: string | null, body?: unknown) {
-  const answer = await nodeFetch(`${server.url}${route}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      apikey: 'local-publishable-key',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : null, headers: answer.headers };
-}
+const call = (method: string, route: string, token: string | null, body?: unknown) =>
+  callStandIn(server.url, method, route, token, body);
 
 describe('sign-in service', () => {
   it('prints every code it sends and keeps codes and accounts across a restart', async () => {

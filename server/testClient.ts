@@ -99,6 +99,32 @@ async function hook(standInUrl: string, pathAndQuery: string): Promise<{ status:
   return { status: answer.status, body: await answer.json() };
 }
 
+/**
+ * One JSON request to the stand-in with the app's publishable key and, when
+ * given, the session's token: the answer's status, parsed body and headers.
+ */
+export async function callStandIn(
+  standInUrl: string,
+  method: string,
+  route: string,
+  token: string | null,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const answer = await nodeFetch(`${standInUrl}${route}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      apikey: 'local-publishable-key',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: text ? JSON.parse(text) : null, headers: answer.headers };
+}
+
 /** The last one-time code the stand-in sent to an e-mail address. */
 export async function lastCodeFor(standInUrl: string, email: string): Promise<string> {
   const { status, body } = await hook(standInUrl, `/last-code?email=${encodeURIComponent(email)}`);
