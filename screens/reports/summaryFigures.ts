@@ -1,7 +1,8 @@
 /** The figures the summary view shows and prints, worked out from one load's rows. */
-import type { InventoryRow, ItemSalesRow, ReportOperationsMetrics, ReportOrderRow } from '../../lib/database';
+import type { InventoryRow, ItemSalesRow, ReportOperationsMetrics } from '../../lib/database';
 import type { BusinessReportInput, CategoryRevenue, HourCount, StatusCount } from '../../lib/reports/reportHtml';
 import { formatPeriodLabel, periodTitle, type ReportPeriod } from '../../lib/reports/periods';
+import type { SummaryData } from '../../lib/reports/reportLoads';
 import {
   completedByHour,
   countByStatus,
@@ -13,15 +14,9 @@ import {
 } from '../../lib/reports/summary';
 
 /** What one successful summary load stored, with the period it was for. */
-export interface LoadedSummary {
+export interface LoadedSummary extends SummaryData {
   period: ReportPeriod;
   date: Date;
-  currentOrders: ReportOrderRow[];
-  previousOrders: ReportOrderRow[];
-  itemSales: ItemSalesRow[];
-  inventory: InventoryRow[];
-  estimatedFoodCost: number;
-  operations: ReportOperationsMetrics;
 }
 
 export const NO_OPERATIONS: ReportOperationsMetrics = Object.freeze({
