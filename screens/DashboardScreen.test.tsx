@@ -54,16 +54,17 @@ function sellTwoBunvas(): Promise<string> {
   return db.createOrder([{ menuItemId: shop.menuItem.Bunva, quantity: 2, unitPrice: 25, customizations: [] }], 'cash', 50);
 }
 
+/** The app's providers around a screen. */
+const shell = (child: ReactNode) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <ThemeProvider>
+      <AppAlertProvider>{child}</AppAlertProvider>
+    </ThemeProvider>
+  </SafeAreaProvider>
+);
+
 async function showDashboard() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <AppAlertProvider>
-          <DashboardScreen />
-        </AppAlertProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  render(shell(<DashboardScreen />));
   await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
 }
 
@@ -99,15 +100,7 @@ describe('figures and reloads', () => {
       .spyOn(db, 'getOrders')
       .mockImplementationOnce(() => new Promise<OrderRow[]>((resolve) => (releaseFirst = resolve)))
       .mockImplementation(realRead);
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider>
-          <AppAlertProvider>
-            <DashboardScreen />
-          </AppAlertProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>,
-    );
+    render(shell(<DashboardScreen />));
     const id = await sellTwoBunvas();
     await waitFor(() => expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy());
     await act(async () => releaseFirst([]));
@@ -228,13 +221,6 @@ describe('after the screen has gone', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let failRead: (error: Error) => void = () => undefined;
     jest.spyOn(db, 'getOrders').mockImplementationOnce(() => new Promise<OrderRow[]>((_resolve, reject) => (failRead = reject)));
-    const shell = (child: ReactNode) => (
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider>
-          <AppAlertProvider>{child}</AppAlertProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    );
     const view = render(shell(<DashboardScreen />));
     view.rerender(shell(<Text>Next screen</Text>));
     await act(async () => failRead(new Error('database closed')));
