@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { FigureTile } from '../../components/FigureTile';
 import { useThemedStyles, type ThemeColors } from '../../components/theme';
 import { formatMoney } from '../../lib/money';
 import { type DashboardFigures } from './dashboardFigures';
@@ -36,9 +37,9 @@ export function BreakdownDialog({ visible, figures, currencySymbol, onClose }: B
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <View style={styles.figures}>
-              <Figure label="Total" value={formatMoney(currencySymbol, figures.sales)} testID="breakdown-total" />
-              <Figure label="Avg" value={average} testID="breakdown-avg" />
-              <Figure label="Orders" value={String(figures.todaysOrders.length)} testID="breakdown-orders" />
+              <FigureTile compact label="Total" value={formatMoney(currencySymbol, figures.sales)} testID="breakdown-total" />
+              <FigureTile compact label="Avg" value={average} testID="breakdown-avg" />
+              <FigureTile compact label="Orders" value={String(figures.todaysOrders.length)} testID="breakdown-orders" />
             </View>
 
             <Text style={styles.section}>By payment method</Text>
@@ -68,18 +69,6 @@ export function BreakdownDialog({ visible, figures, currencySymbol, onClose }: B
         </View>
       </View>
     </Modal>
-  );
-}
-
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const styles = useThemedStyles(createStyles);
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
-      <Text testID={testID} style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-    </View>
   );
 }
 
@@ -116,9 +105,6 @@ function createStyles(colors: ThemeColors) {
     body: { maxHeight: 420 },
     bodyContent: { padding: 18, gap: 6 },
     figures: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-    figure: { flex: 1, flexBasis: 0, padding: 10, borderRadius: 12, backgroundColor: colors.surfaceMuted, gap: 2 },
-    figureLabel: { color: colors.mutedForeground, fontSize: 11, fontWeight: '700' },
-    figureValue: { color: colors.foreground, fontSize: 16, fontWeight: '800' },
     section: { color: colors.foreground, fontSize: 14, fontWeight: '800', marginTop: 12, marginBottom: 2 },
     muted: { color: colors.mutedForeground, fontSize: 13 },
     row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { FigureTile } from '../../components/FigureTile';
 import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import {
@@ -90,8 +91,8 @@ export function AdjustStockSheet({
           >
             {row ? (
               <View style={styles.figures}>
-                <Figure label="Current stock" value={formatStock(row.current_quantity, unit)} testID="adjust-current" />
-                <Figure
+                <FigureTile label="Current stock" value={formatStock(row.current_quantity, unit)} testID="adjust-current" />
+                <FigureTile
                   label="Resulting stock"
                   value={preview === null ? '--' : formatStock(preview, unit)}
                   testID="adjust-preview"
@@ -202,18 +203,6 @@ export function AdjustStockSheet({
   );
 }
 
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const styles = useThemedStyles(createStyles);
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
-      <Text testID={testID} style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -230,15 +219,6 @@ function createStyles(colors: ThemeColors) {
     body: { flexGrow: 0, flexShrink: 1 },
     bodyContent: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
     figures: { flexDirection: 'row', gap: 10, marginBottom: 6 },
-    figure: {
-      flex: 1,
-      padding: 12,
-      borderRadius: 12,
-      backgroundColor: colors.surfaceMuted,
-      gap: 4,
-    },
-    figureLabel: { color: colors.mutedForeground, fontSize: 12, fontWeight: '700' },
-    figureValue: { color: colors.foreground, fontSize: 18, fontWeight: '800' },
     label: { color: colors.foreground, fontSize: 13, fontWeight: '700', marginTop: 6 },
     options: { flexDirection: 'row', gap: 8 },
     option: {

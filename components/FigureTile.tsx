@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useThemedStyles, type ThemeColors } from './theme';
+
+export type FigureTileProps = {
+  label: string;
+  value: string;
+  /** Of the value. */
+  testID: string;
+  /** The smaller size, for three tiles side by side in a narrow dialog. */
+  compact?: boolean;
+};
+
+/** One figure in a muted tile: its label over the value, which shrinks to stay on one line. */
+export function FigureTile({ label, value, testID, compact = false }: FigureTileProps) {
+  const styles = useThemedStyles(createStyles);
+  return (
+    <View style={[styles.tile, compact && styles.tileCompact]}>
+      <Text style={[styles.label, compact && styles.labelCompact]}>{label}</Text>
+      <Text testID={testID} style={[styles.value, compact && styles.valueCompact]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    tile: { flex: 1, padding: 12, borderRadius: 12, backgroundColor: colors.surfaceMuted, gap: 4 },
+    tileCompact: { flexBasis: 0, padding: 10, gap: 2 },
+    label: { color: colors.mutedForeground, fontSize: 12, fontWeight: '700' },
+    labelCompact: { fontSize: 11 },
+    value: { color: colors.foreground, fontSize: 18, fontWeight: '800' },
+    valueCompact: { fontSize: 16 },
+  });
+}
