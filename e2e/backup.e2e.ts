@@ -8,7 +8,7 @@
 import { createHash } from 'crypto';
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
+import { appUrl, launchBrowser, newContext, shownPicture, watchPageErrors } from './browser';
 import {
   EGG_SALAD_SLICE,
   PHOTO_PNG,
@@ -54,20 +54,7 @@ async function uploadMenuPhoto(page: Page, menuItemId: string) {
 async function shownMenuPhoto(page: Page, menuItemId: string) {
   await page.getByTestId('tab-manage').click();
   await page.getByTestId('manage-menu-card').click({ timeout: 30000 });
-  const testID = `menu-row-${menuItemId}-thumb-picture`;
-  await page.getByTestId(testID).locator('img').waitFor({ state: 'attached', timeout: 15000 });
-  await page.waitForFunction(
-    (id) => {
-      const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    testID,
-    { timeout: 15000 },
-  );
-  const shown = await page
-    .getByTestId(testID)
-    .locator('img')
-    .evaluate((img: HTMLImageElement) => ({ src: img.src, width: img.naturalWidth }));
+  const shown = await shownPicture(page, `menu-row-${menuItemId}-thumb-picture`);
   await page.getByTestId('manage-back').click();
   return shown;
 }

@@ -109,3 +109,18 @@ export async function shows(page: Page, testID: string, text: string): Promise<v
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .waitFor({ timeout: 15000 });
 }
+
+/** The picture shown in a box once it has loaded: the address of its image and its natural width. */
+export async function shownPicture(page: Page, testID: string): Promise<{ src: string; width: number }> {
+  const image = page.getByTestId(testID).locator('img');
+  await image.waitFor({ state: 'attached', timeout: 15000 });
+  await page.waitForFunction(
+    (id) => {
+      const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    testID,
+    { timeout: 15000 },
+  );
+  return image.evaluate((img: HTMLImageElement) => ({ src: img.src, width: img.naturalWidth }));
+}

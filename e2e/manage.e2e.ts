@@ -8,7 +8,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
+import { appUrl, launchBrowser, newContext, shownPicture, watchPageErrors } from './browser';
 import { checkOutOneInCash, chooseDevicePhoto, openNewSale, query, runStamp, setUpShop, writePhotoFile } from './shop';
 
 let browser: Browser;
@@ -64,21 +64,6 @@ async function createIngredient(name: string, unit: string, cost: string, reorde
   }
   await page.getByTestId('ingredient-editor-save').click();
   await answerDialog('Ingredient Saved', 'Done');
-}
-
-/** The picture shown in a box: the address of its image and whether it has loaded. */
-async function shownPicture(testID: string) {
-  const image = page.getByTestId(testID).locator('img');
-  await image.waitFor({ state: 'attached', timeout: 15000 });
-  await page.waitForFunction(
-    (id) => {
-      const img = document.querySelector(`[data-testid="${id}"] img`) as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    testID,
-    { timeout: 15000 },
-  );
-  return image.evaluate((img: HTMLImageElement) => ({ src: img.src, width: img.naturalWidth }));
 }
 
 let ids: { wors: string; onion: string; roll: string };
@@ -162,12 +147,12 @@ test('(a) ingredients and a menu item with a required and an optional line, a bu
   await page.reload();
   await openHome();
   await openManageList('manage-menu-card');
-  const photo = await shownPicture(`menu-row-${ids.roll}-thumb-picture`);
+  const photo = await shownPicture(page, `menu-row-${ids.roll}-thumb-picture`);
   expect(photo.src).toMatch(/^blob:/);
   expect(photo.width).toBe(2);
   await backToHub();
   await page.getByTestId('manage-ingredients-card').click();
-  const builtIn = await shownPicture(`ingredient-row-${wors}-thumb-picture`);
+  const builtIn = await shownPicture(page, `ingredient-row-${wors}-thumb-picture`);
   expect(builtIn.src).toContain('polony');
   expect(errors).toEqual([]);
 });
@@ -180,7 +165,7 @@ async function openHome() {
 test('(b) the new item sells on New Sale and takes its recipe from stock', async () => {
   await openHome();
   await openNewSale(page);
-  expect((await shownPicture(`menu-image-${ids.roll}`)).src).toMatch(/^blob:/);
+  expect((await shownPicture(page, `menu-image-${ids.roll}`)).src).toMatch(/^blob:/);
   await checkOutOneInCash(page, ids.roll, 'R35.00', () => page.getByLabel('Remove Onion').waitFor());
   // A new shop has no stock yet: the check lists exactly what the recipe needs.
   const shortfall = await dialogMessage('Insufficient Inventory');
