@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlertProvider } from '../components/alert';
-import { ThemeProvider } from '../components/theme';
 import { emptyTables, sealedBackup } from '../jest/fixtures/backup';
 import { deferred } from '../jest/fixtures/deferred';
+import { inApp } from '../jest/fixtures/screen';
 import BusinessBackupScreen from './BusinessBackupScreen';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -18,7 +16,6 @@ jest.mock('../lib/backup', () => ({
 }));
 
 const service = jest.requireMock('../lib/backup');
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
@@ -29,15 +26,7 @@ beforeEach(() => {
 });
 
 function showScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <AppAlertProvider>
-          <BusinessBackupScreen />
-        </AppAlertProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  render(inApp(<BusinessBackupScreen />));
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;

@@ -1,13 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlertProvider } from '../components/alert';
-import { ThemeProvider } from '../components/theme';
 import { db, type OrderRow } from '../lib/database';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
+import { inApp } from '../jest/fixtures/screen';
 import { trackActivationMilestone } from '../lib/milestones';
 import { keyValue } from '../lib/platform/keyValue';
 import { setGlobalLowStockThreshold } from '../lib/preferences';
@@ -36,8 +33,6 @@ jest.mock('../components/status', () => {
   };
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 beforeAll(() => Ionicons.loadFont());
 
 let shop: SeededShop;
@@ -54,17 +49,8 @@ function sellTwoBunvas(): Promise<string> {
   return db.createOrder([{ menuItemId: shop.menuItem.Bunva, quantity: 2, unitPrice: 25, customizations: [] }], 'cash', 50);
 }
 
-/** The app's providers around a screen. */
-const shell = (child: ReactNode) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider>
-      <AppAlertProvider>{child}</AppAlertProvider>
-    </ThemeProvider>
-  </SafeAreaProvider>
-);
-
 async function showDashboard() {
-  render(shell(<DashboardScreen />));
+  render(inApp(<DashboardScreen />));
   await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
 }
 
@@ -100,7 +86,7 @@ describe('figures and reloads', () => {
       .spyOn(db, 'getOrders')
       .mockImplementationOnce(() => new Promise<OrderRow[]>((resolve) => (releaseFirst = resolve)))
       .mockImplementation(realRead);
-    render(shell(<DashboardScreen />));
+    render(inApp(<DashboardScreen />));
     const id = await sellTwoBunvas();
     await waitFor(() => expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy());
     await act(async () => releaseFirst([]));
@@ -221,8 +207,8 @@ describe('after the screen has gone', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let failRead: (error: Error) => void = () => undefined;
     jest.spyOn(db, 'getOrders').mockImplementationOnce(() => new Promise<OrderRow[]>((_resolve, reject) => (failRead = reject)));
-    const view = render(shell(<DashboardScreen />));
-    view.rerender(shell(<Text>Next screen</Text>));
+    const view = render(inApp(<DashboardScreen />));
+    view.rerender(inApp(<Text>Next screen</Text>));
     await act(async () => failRead(new Error('database closed')));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));

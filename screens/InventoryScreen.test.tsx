@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred } from '../jest/fixtures/deferred';
 import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../jest/fixtures/dialogs';
+import { onPhone } from '../jest/fixtures/screen';
 import { db, type InventoryRow } from '../lib/database';
 import { keyValue } from '../lib/platform/keyValue';
 import { setGlobalLowStockThreshold } from '../lib/preferences';
@@ -18,8 +18,6 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 let dialogs: RecordedDialog[];
 const titles = () => dialogs.map((dialog) => dialog.title);
 const pressDialog = (title: string, text: string) => pressFixtureDialog(dialogs, title, text);
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let ids: { chips: string; polony: string; bread: string };
 
@@ -43,11 +41,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showInventory() {
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <InventoryScreen />
-    </SafeAreaProvider>,
-  );
+  const view = render(onPhone(<InventoryScreen />));
   await waitFor(() => expect(screen.queryByText('Loading inventory...')).toBeNull());
   return view;
 }
@@ -191,11 +185,7 @@ describe('loading', () => {
     const slow = deferred<InventoryRow[]>();
     jest.spyOn(db, 'getInventory').mockReturnValueOnce(slow.promise);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = await render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <InventoryScreen />
-      </SafeAreaProvider>,
-    );
+    const view = await render(onPhone(<InventoryScreen />));
     view.unmount();
     await act(async () => slow.reject(new Error('closed')));
     expect(dialogs).toEqual([]);

@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pressDialog, recordDialogs, type RecordedDialog } from '../jest/fixtures/dialogs';
+import { onPhone } from '../jest/fixtures/screen';
 import { db } from '../lib/database';
 import { setDefaultPaymentMethod } from '../lib/preferences';
 import NewSaleScreen from './NewSaleScreen';
@@ -21,14 +21,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 let dialogs: RecordedDialog[];
 const press = (title: string, text: string) => pressDialog(dialogs, title, text);
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function renderScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NewSaleScreen />
-    </SafeAreaProvider>,
-  );
+  render(onPhone(<NewSaleScreen />));
   await screen.findByText('New Sale');
 }
 

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlertProvider } from '../components/alert';
-import { lightColors, ThemeProvider } from '../components/theme';
+import { lightColors } from '../components/theme';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
+import { inApp } from '../jest/fixtures/screen';
 import { db, type OrderListRow } from '../lib/database';
 import { trackActivationMilestone } from '../lib/milestones';
 import { keyValue } from '../lib/platform/keyValue';
@@ -33,7 +32,6 @@ jest.mock('../lib/platform/files', () => ({
   },
 }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const printHtml = print.printHtml as jest.Mock;
 
 beforeAll(() => Ionicons.loadFont());
@@ -62,15 +60,7 @@ async function sell(total: number, status: 'completed' | 'cancelled' | 'preparin
 }
 
 async function showReports() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <AppAlertProvider>
-          <ReportsScreen />
-        </AppAlertProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  render(inApp(<ReportsScreen />));
   await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
 }
 

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FAKE_DOCUMENTS, type FakeFiles } from '../../jest/fixtures/files';
 import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../../jest/fixtures/dialogs';
+import { onPhone } from '../../jest/fixtures/screen';
 import { db } from '../../lib/database';
 import { trackActivationMilestone } from '../../lib/milestones';
 import { files } from '../../lib/platform/files';
@@ -31,14 +31,8 @@ const fakeFiles = files as FakeFiles;
 
 let dialogs: RecordedDialog[];
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function renderWorkspace(mode: string) {
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ManageWorkspace mode={mode} />
-    </SafeAreaProvider>,
-  );
+  const view = render(onPhone(<ManageWorkspace mode={mode} />));
   await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
   return view;
 }
@@ -624,11 +618,7 @@ describe('loads', () => {
         releaseFirst = () => resolve(staleRows);
       }),
     );
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ManageWorkspace mode="ingredients" />
-      </SafeAreaProvider>,
-    );
+    render(onPhone(<ManageWorkspace mode="ingredients" />));
     // A change notification starts a newer load while the first still waits.
     await act(async () => {
       await db.createIngredient({ name: 'New', unit: 'g', cost_per_unit: 1 });
@@ -650,11 +640,7 @@ describe('loads', () => {
       }),
     );
     const errors = jest.spyOn(console, 'error');
-    const view = render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ManageWorkspace mode="hub" />
-      </SafeAreaProvider>,
-    );
+    const view = render(onPhone(<ManageWorkspace mode="hub" />));
     view.unmount();
     expect(console.log).toHaveBeenCalledWith('Removing Listener');
     await act(async () => {
