@@ -105,7 +105,6 @@ async function firstScreen(context: BrowserContext, url: string, testID: string)
 // keeps its 4096-byte header (the engine's own record of the file's path)
 // and gets the new pages after it; its journal files are emptied.
 const LOAD_DATABASE = `async (url) => {
-  const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const root = await navigator.storage.getDirectory();
   const handles = [];
   async function walk(dir) {
@@ -123,21 +122,26 @@ const LOAD_DATABASE = `async (url) => {
     const name = new TextDecoder().decode(head.subarray(0, end > 0 ? end : 512));
     if (!name.includes('ruvanodb')) continue;
     const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.truncate(4096);
     if (/ruvanodb$/.test(name)) {
-      await writable.write({ type: 'write', position: 4096, data });
-      await writable.truncate(4096 + data.length);
+      // Streamed: a year of history is far larger than a page should hold at once.
+      await writable.seek(4096);
+      const answer = await fetch(url);
+      await answer.body.pipeTo(writable);
       written += 1;
     } else {
-      await writable.truncate(4096);
+      await writable.close();
     }
-    await writable.close();
   }
   return written;
 }`;
 
-async function loadHistory(page: Page, appUrl: string, file: string): Promise<void> {
+async function loadHistory(page: Page, appUrl: string, appDist: string, file: string): Promise<void> {
+  // Served by the app's own web server from beside the build.
+  const served = path.join(appDist, '__figures', 'history.db');
+  fs.mkdirSync(path.dirname(served), { recursive: true });
+  fs.copyFileSync(file, served);
   const seedUrl = new URL('/__figures/history.db', appUrl).toString();
-  await page.route(seedUrl, (route) => route.fulfill({ body: fs.readFileSync(file), contentType: 'application/octet-stream' }));
   // A page of the same origin without the app, so nothing holds the database open.
   const blankUrl = new URL('/__figures/blank', appUrl).toString();
   await page.route(blankUrl, (route) => route.fulfill({ body: '<!doctype html><title>figures</title>', contentType: 'text/html' }));
@@ -226,7 +230,7 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
       const page = await context.newPage();
       await setUpShopWithStarterMenu(page, `Figures ${label}`, `figures-${Date.now()}@shop.test`);
-      await loadHistory(page, appUrl, file);
+      await loadHistory(page, appUrl, appDist, file);
       results[label] = await homeActions(page);
       await context.close();
     }
