@@ -6,16 +6,8 @@ import * as deviceWipe from './deviceWipe';
 import { resetAppData, signOutOfDevice, wipeDeviceAfterAccountDeletion } from './deviceReset';
 import { keyValue } from './platform/keyValue';
 import { setCurrencySymbol, setThemePreference } from './preferences';
+import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
 
-const RECORD: account.AccountRecord = {
-  phone: '',
-  verification_channel: 'email',
-  identity_hint: 'o••••@shop.test',
-  shop_name: 'Corner Bunva',
-  user_id: 'user-1',
-  business_id: 'business-1',
-  onboarding_complete: true,
-};
 
 let steps: string[];
 

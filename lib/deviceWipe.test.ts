@@ -10,6 +10,7 @@ import Constants from 'expo-constants';
 import { APP_ZORVIC_CONFIG } from './zorvic/appConfig';
 import { installFakeFetch, networkDown, type FakeStep } from '../jest/fixtures/zorvic';
 import { secureStoreItems } from '../jest/expoSecureStoreStandIn';
+import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
 
 const config = Constants.expoConfig as { extra?: Record<string, unknown> };
 const savedExtra = config.extra;
@@ -21,15 +22,6 @@ let account: typeof import('./account');
 let zorvic: typeof import('./zorvic/engine');
 let deviceStorage: typeof import('./zorvic/deviceStorage');
 
-const RECORD = {
-  phone: '',
-  verification_channel: 'email',
-  identity_hint: 'o••••@shop.test',
-  shop_name: 'Corner Bunva',
-  user_id: 'user-1',
-  business_id: 'business-1',
-  onboarding_complete: true,
-};
 
 /** An answer the test gives by hand. */
 function heldAnswer() {

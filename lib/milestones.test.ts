@@ -1,6 +1,7 @@
 // Modules are loaded afresh per set of build settings, which needs require().
 /* eslint-disable @typescript-eslint/no-require-imports */
 import Constants from 'expo-constants';
+import { OWNER_RECORD as record } from '../jest/fixtures/account';
 
 type Milestones = typeof import('./milestones');
 type Account = typeof import('./account');
@@ -20,15 +21,6 @@ let isOnline: boolean;
 let sent: { url: string; body: { business_id: string; milestone: string }; authorization: string | undefined }[];
 let answerWith: (request: { body: { business_id: string; milestone: string } }) => Promise<number>;
 
-const record = {
-  phone: '',
-  verification_channel: 'email',
-  identity_hint: 'o••••@shop.test',
-  shop_name: 'Corner Bunva',
-  user_id: 'user-1',
-  business_id: 'business-1',
-  onboarding_complete: true,
-};
 
 beforeEach(() => {
   config.extra = { SUPABASE_URL: 'https://auth.ruvano.test', SUPABASE_PUBLISHABLE_KEY: 'k', API_BASE: 'https://api.ruvano.test' };

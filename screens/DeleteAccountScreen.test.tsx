@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlertProvider } from '../components/alert';
-import { ThemeProvider } from '../components/theme';
 import { secureStoreItems } from '../jest/expoSecureStoreStandIn';
 import * as account from '../lib/account';
 import * as accountDeletion from '../lib/accountDeletion';
@@ -11,20 +8,12 @@ import { db } from '../lib/database';
 import { keyValue } from '../lib/platform/keyValue';
 import { setCurrencySymbol } from '../lib/preferences';
 import DeleteAccountScreen from './DeleteAccountScreen';
+import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
+import { inApp } from '../jest/fixtures/screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const RECORD: account.AccountRecord = {
-  phone: '',
-  verification_channel: 'email',
-  identity_hint: 'o••••@shop.test',
-  shop_name: 'Corner Bunva',
-  user_id: 'user-1',
-  business_id: 'business-1',
-  onboarding_complete: true,
-};
 
 let deleteCloud: jest.SpyInstance;
 
@@ -44,15 +33,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function showScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <AppAlertProvider>
-          <DeleteAccountScreen />
-        </AppAlertProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  render(inApp(<DeleteAccountScreen />));
 }
 
 const alertTitle = () => screen.queryByTestId('app-alert-title')?.props.children ?? null;

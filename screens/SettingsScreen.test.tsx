@@ -1,10 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlertProvider } from '../components/alert';
-import { darkColors, ThemeProvider } from '../components/theme';
+import { darkColors } from '../components/theme';
 import { secureStoreItems } from '../jest/expoSecureStoreStandIn';
 import * as account from '../lib/account';
 import * as auth from '../lib/auth';
@@ -14,20 +12,12 @@ import { keyValue } from '../lib/platform/keyValue';
 import { network, type NetworkState } from '../lib/platform/network';
 import * as preferences from '../lib/preferences';
 import SettingsScreen from './SettingsScreen';
+import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
+import { inApp } from '../jest/fixtures/screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const RECORD: account.AccountRecord = {
-  phone: '',
-  verification_channel: 'email',
-  identity_hint: 'o••••@shop.test',
-  shop_name: 'Corner Bunva',
-  user_id: 'user-1',
-  business_id: 'business-1',
-  onboarding_complete: true,
-};
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -51,15 +41,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showSettings() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <AppAlertProvider>
-          <SettingsScreen />
-        </AppAlertProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  render(inApp(<SettingsScreen />));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
