@@ -6,7 +6,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { accountHoldings } from '../server/testClient';
-import { appUrl, launchBrowser, newContext, standInUrl, watchPageErrors } from './browser';
+import { BUSINESS_TABLES } from '../lib/database/businessTables';
+import { appUrl, el, launchBrowser, newContext, pressAlertButton, standInUrl, watchPageErrors } from './browser';
 import { EGG_SALAD_SLICE, openBrowserDatabase, rows, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
@@ -17,34 +18,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const BUSINESS_TABLES = [
-  'shop',
-  'suppliers',
-  'ingredients',
-  'menu_items',
-  'menu_item_ingredients',
-  'inventory',
-  'orders',
-  'order_items',
-  'order_item_customizations',
-  'purchases',
-  'purchase_items',
-  'wastage',
-  'inventory_transactions',
-  'cash_ups',
-];
 const DARK_BACKGROUND = 'rgb(24, 20, 16)';
 const LIGHT_BACKGROUND = 'rgb(251, 242, 234)';
 const ONBOARDING_DRAFT_KEY = 'ruvano_onboarding_draft_v2';
-
-/** The shown element of a testID (screens left in the stack stay mounted out of sight). */
-function el(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function pressAlertButton(page: Page, label: string) {
-  await el(page, 'app-alert-buttons').getByText(label, { exact: true }).click();
-}
 
 async function alertShows(page: Page, title: string) {
   await el(page, 'app-alert-title').filter({ hasText: title }).waitFor({ timeout: 30000 });
