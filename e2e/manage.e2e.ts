@@ -8,7 +8,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newContext, shownPicture, watchPageErrors } from './browser';
+import { appUrl, el, launchBrowser, newContext, shownPicture, watchPageErrors } from './browser';
 import { checkOutOneInCash, chooseDevicePhoto, openNewSale, query, runStamp, setUpShop, writePhotoFile } from './shop';
 
 let browser: Browser;
@@ -162,28 +162,51 @@ async function openHome() {
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
 }
 
+/** Restocks an ingredient through the Inventory tab's sheet. */
+async function restock(ingredientId: string, quantity: string) {
+  await el(page, 'tab-inventory').click();
+  await el(page, `inventory-card-${ingredientId}`).click();
+  await el(page, 'adjust-sheet').waitFor();
+  await el(page, 'adjust-option-restock').click();
+  await el(page, 'adjust-quantity').fill(quantity);
+  await el(page, 'adjust-save').click();
+  await answerDialog('Inventory Updated', 'Done');
+  await el(page, 'adjust-sheet').waitFor({ state: 'detached' });
+}
+
+const stockOf = async (ingredientId: string) =>
+  (await query(page, 'SELECT current_quantity FROM inventory WHERE ingredient_id = $id', { $id: ingredientId }))[0]
+    ?.current_quantity;
+
 test('(b) the new item sells on New Sale and takes its recipe from stock', async () => {
+  await openHome();
+  // A new shop's ingredients start empty: stock them first, as an owner would.
+  await restock(ids.wors, '10');
+  await restock(ids.onion, '500');
+  expect([await stockOf(ids.wors), await stockOf(ids.onion)]).toEqual([10, 500]);
+
   await openHome();
   await openNewSale(page);
   expect((await shownPicture(page, `menu-image-${ids.roll}`)).src).toMatch(/^blob:/);
   await checkOutOneInCash(page, ids.roll, 'R35.00', () => page.getByLabel('Remove Onion').waitFor());
-  // A new shop has no stock yet: the check lists exactly what the recipe needs.
-  const shortfall = await dialogMessage('Insufficient Inventory');
-  expect(shortfall).toContain('Boerewors - Available: 0 pcs - Needed: 1 pcs');
-  expect(shortfall).toContain('Onion - Available: 0 g - Needed: 20 g');
-  await answerDialog('Insufficient Inventory', 'Create Anyway');
   await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
 
   const [order] = await query(page, 'SELECT id, total_amount FROM orders');
   expect(order.total_amount).toBe(35);
+  // One pcs of boerewors and 20 g of onion, each with its ledger row.
+  expect([await stockOf(ids.wors), await stockOf(ids.onion)]).toEqual([9, 480]);
   const taken = await query(
     page,
-    `SELECT ingredient_id, quantity_before, quantity_after FROM inventory_transactions
+    `SELECT ingredient_id, quantity_change FROM inventory_transactions
       WHERE transaction_type = 'sale' AND reference_id = $order ORDER BY ingredient_id`,
     { $order: String(order.id) },
   );
-  expect(taken.map((row) => row.ingredient_id).sort()).toEqual([ids.wors, ids.onion].sort());
-  expect(taken.every((row) => row.quantity_after === 0)).toBe(true);
+  expect(taken).toEqual(
+    [
+      { ingredient_id: ids.wors, quantity_change: -1 },
+      { ingredient_id: ids.onion, quantity_change: -20 },
+    ].sort((a, b) => (a.ingredient_id < b.ingredient_id ? -1 : 1)),
+  );
   // The item's uploaded photo showed on New Sale through the files layer too.
   expect(localLoads).toEqual([]);
 });
