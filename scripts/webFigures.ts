@@ -6,8 +6,10 @@
  *   sent, against a bare Expo Router page built here from the same packages.
  * - A year of history: opening an order's details and cancelling an order on
  *   Home, with a shop of one day against a shop of FIGURES_DAYS days
- *   (300 by default) of FIGURES_PER_DAY orders (100), both written through
- *   the data layer's order creation and loaded into the browser's database.
+ *   (300 by default), both of FIGURES_PER_DAY orders a day (100), so that
+ *   Home shows as many of today's orders in both and only the history
+ *   differs; both written through the data layer's order creation and
+ *   loaded into the browser's database.
  */
 import { spawnSync } from 'child_process';
 import fs from 'fs';
@@ -162,6 +164,24 @@ async function loadHistory(page: Page, appUrl: string, appDist: string, file: st
 
 const shown = (page: Page, testID: string | RegExp) => page.getByTestId(testID).filter({ visible: true });
 
+/**
+ * Waits until an element of the test id is on screen (with exactly `text` as
+ * its text, when given), looking at every frame. Playwright's own waiting
+ * looks after 0, 20, 70, 170 and 270 ms and then only every 500 ms, so an
+ * action timed with it reads as about 0.8 s as soon as it takes over 0.3 s.
+ */
+async function appears(page: Page, testID: string, text?: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, wanted]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (wanted === null || node.textContent === wanted);
+      }),
+    [testID, text ?? null] as const,
+    { polling: 'raf', timeout: 60000 },
+  );
+}
+
 /** Times opening the details of a few of today's orders and cancelling a few. */
 async function homeActions(page: Page): Promise<{ details: number; cancel: number }> {
   const cards = shown(page, /^order-card-[0-9a-f-]{36}$/);
@@ -174,7 +194,7 @@ async function homeActions(page: Page): Promise<{ details: number; cancel: numbe
   for (const id of ids.slice(0, 3)) {
     const started = Date.now();
     await shown(page, `order-card-${id}`).click();
-    await shown(page, 'order-line-0').waitFor({ timeout: 60000 });
+    await appears(page, 'order-line-0');
     details.push(Date.now() - started);
     await shown(page, 'order-details-close').click();
     await shown(page, 'order-details-sheet').waitFor({ state: 'detached' });
@@ -184,7 +204,7 @@ async function homeActions(page: Page): Promise<{ details: number; cancel: numbe
     await shown(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true }).waitFor();
     const started = Date.now();
     await shown(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true }).click();
-    await shown(page, `order-card-status-${id}`).filter({ hasText: /^Cancelled$/ }).waitFor({ timeout: 60000 });
+    await appears(page, `order-card-status-${id}`, 'Cancelled');
     cancels.push(Date.now() - started);
   }
   return { details: median(details), cancel: median(cancels) };
@@ -225,7 +245,7 @@ async function main() {
     // FIGURES_FIRST_SCREEN_ONLY=1 stops after the first-screen figures.
     if (process.env.FIGURES_FIRST_SCREEN_ONLY === '1') return;
     const results: Record<string, { details: number; cancel: number }> = {};
-    for (const [label, days, perDay] of [['day 1', 1, 5], [`day ${YEAR_DAYS}`, YEAR_DAYS, PER_DAY]] as const) {
+    for (const [label, days, perDay] of [['day 1', 1, PER_DAY], [`day ${YEAR_DAYS}`, YEAR_DAYS, PER_DAY]] as const) {
       const file = shopHistory(days, perDay);
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
       const page = await context.newPage();
