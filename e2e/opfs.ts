@@ -30,3 +30,17 @@ const FIND_DATABASE_FILES = `(async () => {
 export function storedDatabaseFiles(page: Page): Promise<StoredDatabaseFile[]> {
   return page.evaluate(FIND_DATABASE_FILES) as Promise<StoredDatabaseFile[]>;
 }
+
+/**
+ * The database's stored files once the schema is on them and no transaction
+ * is under way: the app opens its first screen while the schema is still being
+ * made. Gives what it last found when that takes longer than `timeout`.
+ */
+export async function madeDatabaseFiles(page: Page, timeout = 10000): Promise<StoredDatabaseFile[]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const files = await storedDatabaseFiles(page);
+    if ((files.length === 1 && files[0].holdsSchema) || Date.now() > until) return files;
+    await page.waitForTimeout(50);
+  }
+}

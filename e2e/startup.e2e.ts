@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { appUrl, launchBrowser, newContext, watchPageErrors } from './browser';
-import { storedDatabaseFiles } from './opfs';
+import { madeDatabaseFiles } from './opfs';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,12 +19,12 @@ test('the app starts without page errors and keeps its database across a reload'
   // A fresh browser has no shop set up, so the first real screen is onboarding.
   await page.goto(appUrl('/'));
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 30000 });
-  const created = await storedDatabaseFiles(page);
+  const created = await madeDatabaseFiles(page);
   expect(created).toEqual([expect.objectContaining({ holdsSchema: true })]);
 
   await page.reload();
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 30000 });
-  expect(await storedDatabaseFiles(page)).toEqual(created);
+  expect(await madeDatabaseFiles(page)).toEqual(created);
   expect(errors).toEqual([]);
   await context.close();
 });

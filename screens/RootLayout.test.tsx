@@ -8,7 +8,7 @@ import { Pressable, StatusBar, View } from 'react-native';
 import { DatabaseHeldElsewhereError } from '../lib/database';
 import NotFoundScreen from './NotFoundScreen';
 import RootLayout from './RootLayout';
-import { createStartupFlags, startupFlags } from './rootLayout/startup';
+import { beginStartupCheck, createStartupFlags, startupFlags } from './rootLayout/startup';
 import ManageLayout from './ManageLayout';
 import TabLayout from './TabLayout';
 import TermsScreen from './TermsScreen';
@@ -20,6 +20,7 @@ const mockState = {
   online: true,
   token: 'token' as string | null,
   initialize: async () => undefined as void,
+  claim: async () => undefined as void,
   calls: [] as string[],
   signedOutListeners: new Set<() => void>(),
   foregroundListeners: new Set<() => void>(),
@@ -30,6 +31,7 @@ const mockState = {
 
 jest.mock('./rootLayout/services', () => ({
   startupServices: {
+    claimDatabase: () => mockState.claim(),
     initializeDatabase: () => {
       mockState.calls.push('initialize');
       return mockState.initialize();
@@ -115,6 +117,7 @@ beforeEach(() => {
     online: true,
     token: 'token',
     initialize: async () => undefined,
+    claim: async () => undefined,
     calls: [],
   });
   mockState.signedOutListeners.clear();
@@ -151,6 +154,14 @@ describe('start-up in the root layout', () => {
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(async () => initialize.resolve());
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('takes over the check begun at load rather than running one of its own', async () => {
+    beginStartupCheck(jest.requireMock('./rootLayout/services').startupServices);
+    expect(mockState.calls).toEqual(['initialize']);
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(mockState.calls).toEqual(['initialize']);
   });
 
   it('replaces a deep link with the chosen route', async () => {
@@ -300,9 +311,11 @@ describe('only the chosen route mounts', () => {
 describe('a database open in another tab or window', () => {
   it('says so with a Retry, never onboarding, and opens the shop once it is free', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    mockState.initialize = async () => {
+    const held = async () => {
       throw new DatabaseHeldElsewhereError();
     };
+    mockState.claim = held;
+    mockState.initialize = held;
     renderRouter(ROUTES, { initialUrl: '/' });
     expect(await screen.findByTestId('held-elsewhere-screen')).toBeTruthy();
     expect(screen.getByText('Ruvano is open in another tab or window')).toBeTruthy();
@@ -316,6 +329,7 @@ describe('a database open in another tab or window', () => {
     expect(await screen.findByTestId('held-elsewhere-screen')).toBeTruthy();
     expect(mockState.calls).toEqual(['initialize', 'initialize']);
 
+    mockState.claim = async () => undefined;
     mockState.initialize = async () => undefined;
     fireEvent.press(screen.getByTestId('held-elsewhere-retry'));
     expect(await screen.findByTestId('home-screen')).toBeTruthy();

@@ -23,7 +23,7 @@ import {
 } from './rootLayout/services';
 import { HeldElsewhereScreen } from './rootLayout/HeldElsewhereScreen';
 import { ROOT_STACK_SCREENS, rootScreenFor, type RootStackScreen } from './rootLayout/rootScreens';
-import { HELD_ELSEWHERE, requestSafeMode, runStartupStep, startupFlags } from './rootLayout/startup';
+import { HELD_ELSEWHERE, requestSafeMode, runStartupStep, startupFlags, takeStartupCheck } from './rootLayout/startup';
 
 // Once per process, when the router first loads this layout.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -138,10 +138,11 @@ export function RootLayoutContent() {
     [],
   );
 
-  // The start-up step, once per mount and again on each Retry of a held database.
+  // The start-up step, once per mount and again on each Retry of a held
+  // database; the first mount takes over the check the app's entry began.
   useEffect(() => {
     let mounted = true;
-    void runStartupStep(startupFlags, startupServices).then((outcome) => {
+    void (takeStartupCheck() ?? runStartupStep(startupFlags, startupServices)).then((outcome) => {
       if (!mounted) return;
       if (outcome === HELD_ELSEWHERE) {
         phaseRef.current = 'held';

@@ -13,7 +13,7 @@ export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 export const E2E_DIST = path.join(ROOT, 'dist-e2e');
 
-const SOURCES = ['app', 'screens', 'components', 'lib', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/offlineCache.ts'];
+const SOURCES = ['index.ts', 'package.json', 'app', 'screens', 'components', 'lib', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/offlineCache.ts'];
 
 function newestMtime(entry: string): number {
   if (!fs.existsSync(entry)) return 0;

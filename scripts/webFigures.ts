@@ -86,7 +86,21 @@ function shopHistory(days: number, perDay: number): string {
   return out;
 }
 
+// Installed before the page's own code: notes, frame by frame, the moment an
+// element of the test id first takes up room on screen, in milliseconds from
+// the start of the navigation.
+const WATCH_FIRST_SCREEN = `(id) => {
+  const look = () => {
+    const node = document.querySelector('[data-testid="' + id + '"]');
+    const box = node && node.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__firstScreenAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}`;
+
 async function firstScreen(context: BrowserContext, url: string, testID: string): Promise<{ time: number; bytes: number }> {
+  await context.addInitScript(`(${WATCH_FIRST_SCREEN})(${JSON.stringify(testID)})`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -94,10 +108,8 @@ async function firstScreen(context: BrowserContext, url: string, testID: string)
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
     bytes += event.encodedDataLength;
   });
-  const started = Date.now();
   await page.goto(url);
-  await page.getByTestId(testID).first().waitFor({ timeout: 60000 });
-  const time = Date.now() - started;
+  const time = Number(await (await page.waitForFunction('window.__firstScreenAt', undefined, { timeout: 60000 })).jsonValue());
   await page.waitForLoadState('networkidle');
   await page.close();
   return { time, bytes };

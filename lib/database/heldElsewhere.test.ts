@@ -40,6 +40,18 @@ describe('a database held by another window of the app', () => {
     expect((await new DatabaseService().getShop())?.name).toBe('Bunva Spot');
   });
 
+  it('is answered by the file claim while the schema is still being made', async () => {
+    const service = new DatabaseService();
+    acquire.mockResolvedValue(true);
+    const opening = service.initialize();
+    // The claim waits for no work under the data layer's lock.
+    await expect(Promise.race([service.claimFile().then(() => 'claimed'), opening.then(() => 'opened')])).resolves.toBe('claimed');
+    await opening;
+
+    acquire.mockResolvedValue(false);
+    await expect(new DatabaseService().claimFile()).rejects.toBeInstanceOf(DatabaseHeldElsewhereError);
+  });
+
   it('is not an error of any other kind', () => {
     expect(isDatabaseHeldElsewhere(new Error('disk I/O error'))).toBe(false);
   });

@@ -172,9 +172,13 @@ async function runSchema(conn: Connection): Promise<void> {
   await inTransaction(conn, () => conn.execAsync(SCHEMA_TABLES_SQL));
 }
 
-async function openConnection(): Promise<Connection> {
-  // Another window of the app (a second browser tab) has the file open.
+/** Resolves once this window may open the file; throws while another window of the app (a second browser tab) has it. */
+async function claimFile(): Promise<void> {
   if (!(await databaseLock.acquire(DATABASE_NAME))) throw new DatabaseHeldElsewhereError();
+}
+
+async function openConnection(): Promise<Connection> {
+  await claimFile();
   const conn = await SQLite.openDatabaseAsync(DATABASE_NAME, openOptions());
   // Enforced on every connection: without it a delete leaves orphan rows that
   // no later backup can restore.
@@ -218,6 +222,16 @@ export class DatabaseService {
   /** The open connection, for the one screen that runs its own read on it. */
   getClient(): Promise<Connection> {
     return this.lock.run(() => this.connect());
+  }
+
+  /**
+   * Resolves once this window may open the database file, and throws
+   * DatabaseHeldElsewhereError while another window of the app has it. It
+   * waits for no work under way, so it answers while the schema is still
+   * being made.
+   */
+  claimFile(): Promise<void> {
+    return claimFile();
   }
 
   /** Runs the schema script; safe to run at every start. */

@@ -6,18 +6,9 @@ import { flushActivationMilestones } from '../../lib/milestones';
 import { appState } from '../../lib/platform/appState';
 import type { StartupServices } from './startup';
 
-// The database starts opening as soon as the app's code has loaded, while the
-// first render is still under way; the first start-up check takes this opening
-// over, and every later check (a Retry, a remount) opens afresh.
-let openingAtLoad: Promise<void> | null = db.initialize();
-openingAtLoad.catch(() => undefined);
-
 export const startupServices: StartupServices = {
-  initializeDatabase: () => {
-    const opening = openingAtLoad ?? db.initialize();
-    openingAtLoad = null;
-    return opening;
-  },
+  claimDatabase: () => db.claimFile(),
+  initializeDatabase: () => db.initialize(),
   getRegistration,
   isInternetAvailable,
   getAccessToken,

@@ -1,3 +1,4 @@
+import { deferred } from '../../jest/fixtures/deferred';
 import { DatabaseHeldElsewhereError } from '../../lib/database';
 import { createStartupFlags, HELD_ELSEWHERE, requestSafeMode, runStartupStep, type StartupServices } from './startup';
 
@@ -9,6 +10,8 @@ interface Options {
   token: string | null;
   initFails: boolean;
   heldElsewhere: boolean;
+  /** When given, the opening settles only when the test settles this. */
+  opening: Promise<void> | null;
 }
 
 function services(overrides: Partial<Options> = {}) {
@@ -19,11 +22,17 @@ function services(overrides: Partial<Options> = {}) {
     token: 'token',
     initFails: false,
     heldElsewhere: false,
+    opening: null,
     ...overrides,
   };
   const fake: StartupServices = {
+    claimDatabase: async () => {
+      calls.push('claim');
+      if (options.heldElsewhere) throw new DatabaseHeldElsewhereError();
+    },
     initializeDatabase: async () => {
       calls.push('initialize');
+      if (options.opening) await options.opening;
       if (options.initFails) throw new Error('disk I/O error');
       if (options.heldElsewhere) throw new DatabaseHeldElsewhereError();
     },
@@ -43,20 +52,63 @@ function services(overrides: Partial<Options> = {}) {
   return { fake, calls };
 }
 
+/** Lets every settled promise run its callbacks. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('start-up check', () => {
+  const started = ['initialize', 'registration', 'claim'];
   it.each([
-    ['no account record', '/onboarding', { record: null }, ['initialize', 'registration']],
-    ['onboarding not complete', '/onboarding', { record: { onboarding_complete: false } }, ['initialize', 'registration']],
-    ['onboarding stored as text', '/onboarding', { record: { onboarding_complete: 'true' } }, ['initialize', 'registration']],
-    ['a set-up shop while offline', '/(tabs)', { online: false }, ['initialize', 'registration', 'online']],
-    ['a set-up shop online with a session', '/(tabs)', {}, ['initialize', 'registration', 'online', 'token']],
-    ['a set-up shop online without a session', '/onboarding', { token: null }, ['initialize', 'registration', 'online', 'token']],
+    ['no account record', '/onboarding', { record: null }, started],
+    ['onboarding not complete', '/onboarding', { record: { onboarding_complete: false } }, started],
+    ['onboarding stored as text', '/onboarding', { record: { onboarding_complete: 'true' } }, started],
+    ['a set-up shop while offline', '/(tabs)', { online: false }, [...started, 'online']],
+    ['a set-up shop online with a session', '/(tabs)', {}, [...started, 'online', 'token']],
+    ['a set-up shop online without a session', '/onboarding', { token: null }, [...started, 'online', 'token']],
   ])('%s opens %s', async (_case, route, overrides, expectedCalls) => {
     const { fake, calls } = services(overrides);
     const flags = createStartupFlags();
     expect(await runStartupStep(flags, fake)).toBe(route);
     expect(calls).toEqual(expectedCalls);
     expect(flags.startupCompleted).toBe(true);
+  });
+
+  it('opens onboarding on a device without a shop while the database is still opening', async () => {
+    const opening = deferred();
+    const flags = createStartupFlags();
+    expect(await runStartupStep(flags, services({ record: null, opening: opening.promise }).fake)).toBe('/onboarding');
+    expect(flags.startupCompleted).toBe(true);
+    opening.resolve();
+    await settle();
+    expect(flags.startupCompleted).toBe(true);
+  });
+
+  it('opens a set-up shop only once its database has opened', async () => {
+    const opening = deferred();
+    let outcome: unknown = 'pending';
+    void runStartupStep(createStartupFlags(), services({ opening: opening.promise }).fake).then((route) => {
+      outcome = route;
+    });
+    await settle();
+    expect(outcome).toBe('pending');
+    opening.resolve();
+    await settle();
+    expect(outcome).toBe('/(tabs)');
+  });
+
+  it('counts an opening that fails after onboarding opened as a failed check, and checks again on the next start', async () => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const opening = deferred();
+    const flags = createStartupFlags();
+    expect(await runStartupStep(flags, services({ record: null, opening: opening.promise }).fake)).toBe('/onboarding');
+    opening.reject(new Error('disk I/O error'));
+    await settle();
+    expect(errorLog).toHaveBeenCalledWith('Startup check failed', new Error('disk I/O error'));
+    expect(flags.startupCompleted).toBe(false);
+
+    const again = services({ record: null });
+    expect(await runStartupStep(flags, again.fake)).toBe('/onboarding');
+    expect(again.calls).toEqual(started);
+    errorLog.mockRestore();
   });
 
   it('logs a failed database initialisation, opens onboarding and checks again on the next start', async () => {
@@ -66,21 +118,24 @@ describe('start-up check', () => {
     expect(await runStartupStep(flags, failing.fake)).toBe('/onboarding');
     expect(errorLog).toHaveBeenCalledWith('Startup check failed', new Error('disk I/O error'));
     expect(flags.startupCompleted).toBe(false);
-    expect(failing.calls).toEqual(['initialize']);
+    expect(failing.calls).toEqual(started);
 
     const working = services();
     expect(await runStartupStep(flags, working.fake)).toBe('/(tabs)');
-    expect(working.calls).toHaveLength(4);
+    expect(working.calls).toEqual([...started, 'online', 'token']);
     errorLog.mockRestore();
   });
 
-  it('opens nothing while another window holds the database, and checks again on the next start', async () => {
+  it.each([
+    ['a set-up shop', { onboarding_complete: true }],
+    ['no account record', null],
+  ])('opens nothing while another window holds the database of %s, and checks again on the next start', async (_case, record) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const flags = createStartupFlags();
-    const held = services({ heldElsewhere: true });
+    const held = services({ heldElsewhere: true, record });
     expect(await runStartupStep(flags, held.fake)).toBe(HELD_ELSEWHERE);
-    expect(held.calls).toEqual(['initialize']);
+    await settle();
     expect(flags.startupCompleted).toBe(false);
     expect(errorLog).not.toHaveBeenCalled();
 
@@ -106,5 +161,21 @@ describe('start-up check', () => {
       expect(await runStartupStep(flags, later.fake)).toBe('/onboarding');
       expect(later.calls).toEqual([]);
     }
+  });
+
+  it('hands the check begun at load to the first mount only', async () => {
+    // A fresh copy of the module, so that its flags and its check are this test's own.
+    let startup!: typeof import('./startup');
+    jest.isolateModules(() => {
+      startup = jest.requireActual('./startup');
+    });
+    const { fake, calls } = services({ record: null });
+    startup.beginStartupCheck(fake);
+    startup.beginStartupCheck(fake);
+    const begun = startup.takeStartupCheck();
+    expect(startup.takeStartupCheck()).toBeNull();
+    expect(await begun).toBe('/onboarding');
+    expect(calls).toEqual(started);
+    expect(startup.startupFlags.startupCompleted).toBe(true);
   });
 });

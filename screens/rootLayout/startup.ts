@@ -17,7 +17,9 @@ export const HELD_ELSEWHERE = 'held-elsewhere';
 export type StartupOutcome = StartupRoute | typeof HELD_ELSEWHERE | null;
 
 export interface StartupServices {
-  /** Creates the database schema when needed. */
+  /** Resolves once this window holds the database file; throws DatabaseHeldElsewhereError while another window has it. */
+  claimDatabase(): Promise<void>;
+  /** Opens the database and creates its schema when needed. */
   initializeDatabase(): Promise<void>;
   getRegistration(): Promise<{ onboarding_complete?: unknown } | null>;
   isInternetAvailable(): Promise<boolean>;
@@ -39,26 +41,50 @@ export function createStartupFlags(): StartupFlags {
 /** The flags of this process, both false when the app starts. */
 export const startupFlags: StartupFlags = createStartupFlags();
 
-/** The check itself; throws when the database or the sign-in client fails. */
-export async function chooseStartupRoute(services: StartupServices): Promise<StartupRoute> {
-  await services.initializeDatabase();
-  const record = await services.getRegistration();
-  if (!record || record.onboarding_complete !== true) return '/onboarding';
+/** Where a device with a set-up shop opens. */
+async function setUpShopRoute(services: StartupServices): Promise<StartupRoute> {
   // Offline, a set-up shop opens without asking for the session.
   if (!(await services.isInternetAvailable())) return '/(tabs)';
   return (await services.getAccessToken()) ? '/(tabs)' : '/onboarding';
+}
+
+function reportFailedCheck(error: unknown): void {
+  console.error('Startup check failed', error);
 }
 
 /**
  * One mount's start-up step: the route to open, or null to stay where the user
  * is. A check that fails is logged, opens onboarding and runs again next time;
  * a database held by another window opens nothing and is checked again on Retry.
+ *
+ * The database opens while the account record is read. A device with no
+ * set-up shop opens onboarding as soon as this window holds the file, without
+ * waiting for the schema: onboarding reads nothing of the shop before the
+ * owner acts, and each of its reads waits for the opening anyway. An opening
+ * that then fails still counts as a failed check.
  */
 export async function runStartupStep(flags: StartupFlags, services: StartupServices): Promise<StartupOutcome> {
   if (flags.safeModeRequested) return '/onboarding';
   if (flags.startupCompleted) return null;
+  const opening = services.initializeDatabase();
+  const registration = services.getRegistration();
+  // Each is awaited below or followed by the onboarding branch; a held
+  // database ends the check before either, and leaves neither unhandled.
+  opening.catch(() => undefined);
+  registration.catch(() => undefined);
   try {
-    const route = await chooseStartupRoute(services);
+    await services.claimDatabase();
+    const record = await registration;
+    if (!record || record.onboarding_complete !== true) {
+      flags.startupCompleted = true;
+      opening.catch((error: unknown) => {
+        flags.startupCompleted = false;
+        reportFailedCheck(error);
+      });
+      return '/onboarding';
+    }
+    await opening;
+    const route = await setUpShopRoute(services);
     flags.startupCompleted = true;
     return route;
   } catch (error) {
@@ -66,9 +92,27 @@ export async function runStartupStep(flags: StartupFlags, services: StartupServi
       console.warn('Startup check: the database is open in another window');
       return HELD_ELSEWHERE;
     }
-    console.error('Startup check failed', error);
+    reportFailedCheck(error);
     return '/onboarding';
   }
+}
+
+let checkAtLoad: Promise<StartupOutcome> | null = null;
+
+/**
+ * Begins the first mount's check as soon as the app's code runs, before React
+ * has drawn anything: the database file, the engine and the account record
+ * start up while the rest of the code loads and the first frame is drawn.
+ */
+export function beginStartupCheck(services: StartupServices): void {
+  checkAtLoad ??= runStartupStep(startupFlags, services);
+}
+
+/** The check begun at load, once, for the first mount; every later mount runs its own. */
+export function takeStartupCheck(): Promise<StartupOutcome> | null {
+  const check = checkAtLoad;
+  checkAtLoad = null;
+  return check;
 }
 
 /** Safe mode from the error boundary: onboarding from now on, and no more checks. */
