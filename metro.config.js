@@ -12,3 +12,11 @@ if (!config.resolver.assetExts.includes('wasm')) {
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;
+
+// Each module runs when it is first used rather than when the bundle loads, so
+// the first screen waits only for the code it draws.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
