@@ -11,7 +11,6 @@ if (!config.resolver.assetExts.includes('wasm')) {
 // once never clear or read each other's cache.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
-module.exports = config;
 
 // Each module runs when it is first used rather than when the bundle loads, so
 // the first screen waits only for the code it draws.
@@ -20,3 +19,5 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+module.exports = config;
