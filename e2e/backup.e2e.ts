@@ -5,9 +5,9 @@
  * files that were changed or belong to another business are refused with the
  * database left as it was.
  */
-import { createHash } from 'crypto';
 import type { Browser, Page } from 'playwright-core';
 
+import { backupText, seal } from '../jest/fixtures/backup';
 import { appUrl, launchBrowser, newContext, shownPicture, watchPageErrors } from './browser';
 import {
   EGG_SALAD_SLICE,
@@ -91,13 +91,6 @@ async function closeAlert(page: Page, title: string, message: string) {
   await page.getByText(message, { exact: true }).waitFor();
   await page.getByText('OK', { exact: true }).click();
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
-
-/** Seals a changed backup again, the way the app works its checksum out. */
-function reseal(backup: Record<string, unknown>): string {
-  const members = Object.entries(backup).filter(([name]) => name !== 'checksumSha256');
-  const checksumSha256 = createHash('sha256').update(JSON.stringify(Object.fromEntries(members)), 'utf8').digest('hex');
-  return JSON.stringify(Object.fromEntries([...members, ['checksumSha256', checksumSha256]]));
 }
 
 /** Every business row the tests look at, as the browser's database holds them. */
@@ -202,7 +195,7 @@ test('a changed file and a file of another business are refused with nothing wri
   // Sealed again, but another account's business.
   const foreign = JSON.parse(file.text);
   foreign.businessId = `${foreign.businessId}-other`;
-  await chooseFile(page, 'foreign.json', reseal(foreign));
+  await chooseFile(page, 'foreign.json', backupText(seal(foreign)));
   await closeAlert(page, 'Cannot use this backup', 'This backup belongs to another account or business.');
   expect(await page.getByTestId('backup-preview').count()).toBe(0);
 

@@ -64,9 +64,9 @@ export function watchPageErrors(page: Page): Error[] {
 export async function newContext(
   browser: Browser,
   viewport = { width: 390, height: 844 },
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  { serviceWorkers = 'block', timezoneId }: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport, serviceWorkers });
+  return browser.newContext({ viewport, serviceWorkers, timezoneId });
 }
 
 /**

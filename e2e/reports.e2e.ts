@@ -8,7 +8,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
-import { el, launchBrowser, pressAlertButton, shows, watchPageErrors } from './browser';
+import { el, launchBrowser, newContext, pressAlertButton, shows, watchPageErrors } from './browser';
 import { query, ringUpEggSaladSlice, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
@@ -71,11 +71,7 @@ async function screenshots(page: Page, name: string) {
 
 test('the Reports tab shows the day, week and month of what was sold, steps between periods, and prints both reports', async () => {
   // The device in South Africa, so that its calendar day is the report day at any hour of the run.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-    timezoneId: 'Africa/Johannesburg',
-  });
+  const context = await newContext(browser, undefined, { timezoneId: 'Africa/Johannesburg' });
   const page = await context.newPage();
   // The web print opens the browser's dialog; here it only needs to be reached.
   await page.addInitScript(() => {

@@ -13,13 +13,12 @@
  */
 import { spawnSync } from 'child_process';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { el, launchBrowser, newContext, pressAlertButton } from '../e2e/browser';
 import { setUpShopWithStarterMenu } from '../e2e/shop';
-import { startStandInServer } from '../server';
+import { startTestStandIn } from '../server/testClient';
 import { localSettings } from './settings';
 import { ROOT, ensureWebBuild } from './webBuild';
 import { startWebServer } from './webServer';
@@ -174,8 +173,6 @@ async function loadHistory(page: Page, appUrl: string, appDist: string, file: st
   await page.getByTestId('home-screen').waitFor({ timeout: 120000 });
 }
 
-const shown = (page: Page, testID: string | RegExp) => page.getByTestId(testID).filter({ visible: true });
-
 /**
  * Waits until an element of the test id is on screen (with exactly `text` as
  * its text, when given), looking at every frame. Playwright's own waiting
@@ -196,7 +193,7 @@ async function appears(page: Page, testID: string, text?: string): Promise<void>
 
 /** Times opening the details of a few of today's orders and cancelling a few. */
 async function homeActions(page: Page): Promise<{ details: number; cancel: number }> {
-  const cards = shown(page, /^order-card-[0-9a-f-]{36}$/);
+  const cards = el(page, /^order-card-[0-9a-f-]{36}$/);
   await cards.first().waitFor({ timeout: 60000 });
   const ids = (await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''))).map((id) =>
     id.replace('order-card-', ''),
@@ -205,17 +202,17 @@ async function homeActions(page: Page): Promise<{ details: number; cancel: numbe
   const cancels: number[] = [];
   for (const id of ids.slice(0, 3)) {
     const started = Date.now();
-    await shown(page, `order-card-${id}`).click();
+    await el(page, `order-card-${id}`).click();
     await appears(page, 'order-line-0');
     details.push(Date.now() - started);
-    await shown(page, 'order-details-close').click();
-    await shown(page, 'order-details-sheet').waitFor({ state: 'detached' });
+    await el(page, 'order-details-close').click();
+    await el(page, 'order-details-sheet').waitFor({ state: 'detached' });
   }
   for (const id of ids.slice(0, 3)) {
-    await shown(page, `order-card-cancel-${id}`).click();
-    await shown(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true }).waitFor();
+    await el(page, `order-card-cancel-${id}`).click();
+    await el(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true }).waitFor();
     const started = Date.now();
-    await shown(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true }).click();
+    await pressAlertButton(page, 'Cancel Order');
     await appears(page, `order-card-status-${id}`, 'Cancelled');
     cancels.push(Date.now() - started);
   }
@@ -224,8 +221,7 @@ async function homeActions(page: Page): Promise<{ details: number; cancel: numbe
 
 async function main() {
   fs.mkdirSync(WORK, { recursive: true });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvano-figures-'));
-  const standIn = await startStandInServer({ port: 0, dataDir, log: () => undefined });
+  const standIn = await startTestStandIn();
   const appDist = path.join(WORK, 'dist');
   ensureWebBuild(localSettings(standIn.url), appDist);
   const bareDist = buildBarePage();
@@ -240,7 +236,7 @@ async function main() {
     const cold = { app: [] as { time: number; bytes: number }[], bare: [] as { time: number; bytes: number }[] };
     for (let run = 0; run < RUNS; run += 1) {
       for (const [kind, url, testID] of [['bare', bareUrl, 'bare-screen'], ['app', appUrl, 'onboarding-step-welcome']] as const) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+        const context = await newContext(browser);
         cold[kind].push(await firstScreen(context, url, testID));
         await context.close();
       }
@@ -259,7 +255,7 @@ async function main() {
     const results: Record<string, { details: number; cancel: number }> = {};
     for (const [label, days, perDay] of [['day 1', 1, PER_DAY], [`day ${YEAR_DAYS}`, YEAR_DAYS, PER_DAY]] as const) {
       const file = shopHistory(days, perDay);
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+      const context = await newContext(browser, { width: 1280, height: 800 });
       const page = await context.newPage();
       await setUpShopWithStarterMenu(page, `Figures ${label}`, `figures-${Date.now()}@shop.test`);
       await loadHistory(page, appUrl, appDist, file);
@@ -274,8 +270,7 @@ async function main() {
     await browser.close();
     await new Promise((resolve) => app.close(resolve));
     await new Promise((resolve) => bare.close(resolve));
-    await standIn.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await standIn.stop();
   }
 }
 

@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 import zlib from 'zlib';
 
-import { chooseEncoding, isHashedAsset, startWebServer } from './webServer';
+import { cacheControl, chooseEncoding, startWebServer } from './webServer';
 
 const ENTRY = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 
@@ -54,7 +54,7 @@ describe('web server', () => {
     ['/favicon.ico', 'no-cache'],
     ['/sw.js', 'no-cache'],
   ])('caches %s as %s', (pathname, policy) => {
-    expect(isHashedAsset(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache').toBe(policy);
+    expect(cacheControl(pathname)).toBe(policy);
   });
 
   it('sends hashed files as immutable and the page for revalidation, both isolated', async () => {

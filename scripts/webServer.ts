@@ -35,6 +35,11 @@ export function isHashedAsset(pathname: string): boolean {
   return /[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(pathname);
 }
 
+/** Hashed files are kept for good; everything else is revalidated by its ETag. */
+export function cacheControl(pathname: string): string {
+  return isHashedAsset(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 interface Prepared {
   mtimeMs: number;
   size: number;
@@ -121,8 +126,7 @@ export function startWebServer(root: string, port: number, host = '127.0.0.1'): 
     const entry = prepare(file);
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control':
-        isHashedAsset(file) && file !== path.join(base, 'index.html') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cacheControl(file),
       ETag: entry.etag,
       Vary: 'Accept-Encoding',
     };
