@@ -1,4 +1,6 @@
 // Shared set-up for every test file.
+import { configure } from '@testing-library/react-native';
+
 // The device's UUID and digest functions, backed by Node's own.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-crypto', () => ({
@@ -27,7 +29,4 @@ jest.mock('expo-secure-store', () => require('./expoSecureStoreStandIn'));
 
 // Screen tests wait for real SQL and real timers; a busy machine needs more
 // than the library's one second before a wait gives up.
-// eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
-
 configure({ asyncUtilTimeout: 5000 });

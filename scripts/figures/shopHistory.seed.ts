@@ -15,8 +15,6 @@ const PER_DAY = Number(process.env.FIGURES_PER_DAY ?? 5);
 const OUT = process.env.FIGURES_OUT ?? '';
 const DAY_MS = 86_400_000;
 
-jest.setTimeout(30 * 60 * 1000);
-
 test('writes the shop history', async () => {
   if (!OUT) throw new Error('Set FIGURES_OUT to the file to write.');
   const now = Date.now();
