@@ -184,6 +184,8 @@ export default function DashboardScreen() {
   const measureTop = useCallback((event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height), []);
 
   const shown = useMemo(() => visibleOrders(orders, searchText, statusFilter), [orders, searchText, statusFilter]);
+  // Worked out once per load of the orders, not on every keystroke of the search.
+  const figures = useMemo(() => computeDashboardFigures(orders, new Date()), [orders]);
   const columns = gridColumnCount(layout, viewMode);
   const cardWidth = viewMode === 'list' ? undefined : gridCardWidth(layout, viewMode);
 
@@ -220,7 +222,6 @@ export default function DashboardScreen() {
   }
 
   const now = new Date();
-  const figures = computeDashboardFigures(orders, now);
   const filtering = filtersActive(searchText, statusFilter);
   const narrow = layout.width < NARROW_WIDTH;
   const dateLine = now.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' });

@@ -18,9 +18,11 @@ async function readLowStockCount(): Promise<number> {
 }
 
 /**
- * The dashboard's low-stock count: read at mount and again after every burst
- * of changes to the stock or ingredient tables (a sale changes one stock row
- * per ingredient it uses; they give one recount).
+ * The dashboard's low-stock count, read again after every burst of changes to
+ * the stock or ingredient tables (a sale changes one stock row per ingredient
+ * it uses; they give one recount). The screen reads it each time it comes into
+ * focus, its first showing included, since a threshold changed in Settings
+ * changes no table.
  */
 export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: () => Promise<void> } {
   const [lowStockCount, setLowStockCount] = useState(0);
@@ -35,7 +37,6 @@ export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: 
 
   useEffect(() => {
     mounted.current = true;
-    void loadLowStockCount();
     const recount = createCoalescedRun(loadLowStockCount);
     const subscriptions = ['inventory', 'ingredients'].map((table) => db.onTableChange(table, () => recount.request()));
     return () => {
