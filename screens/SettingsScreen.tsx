@@ -20,7 +20,6 @@ import {
   getDefaultPaymentMethod,
   getGlobalLowStockThreshold,
   getSheetGesturesEnabled,
-  getThemePreference,
   setCurrencySymbol,
   setDefaultPaymentMethod,
   setGlobalLowStockThreshold,
@@ -76,12 +75,11 @@ export default function SettingsScreen() {
   const layout = useAdaptiveLayout();
   const tabBarHeight = useTabBarHeight();
   const entrance = useScreenEntranceAnimation({ duration: 220, distance: 10 });
-  const { setPreference } = useThemePreference();
+  const { preference: theme, setPreference } = useThemePreference();
 
   const [shopName, setShopName] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
   const [currencySymbol, setCurrencySymbolText] = useState('R');
-  const [theme, setTheme] = useState<ThemePreference>('light');
   const [thresholdText, setThresholdText] = useState('0');
   const [sheetGestures, setSheetGestures] = useState(true);
   const [connected, setConnected] = useState<boolean | null>(null);
@@ -105,24 +103,19 @@ export default function SettingsScreen() {
     // A load that a newer one, or the screen's closing, has overtaken sets nothing more.
     const current = () => life.isCurrentLoad(load);
     try {
-      const shop = await db.getShop();
+      const [shop, method, symbol, threshold, gestures] = await Promise.all([
+        db.getShop(),
+        getDefaultPaymentMethod(),
+        getCurrencySymbol(),
+        getGlobalLowStockThreshold(),
+        getSheetGesturesEnabled(),
+      ]);
       if (!current()) return;
       // No shop row (a fresh or reset database) reads as no name.
       setShopName(shop?.name ?? '');
-      const method = await getDefaultPaymentMethod();
-      if (!current()) return;
       setPaymentMethod(method);
-      const symbol = await getCurrencySymbol();
-      if (!current()) return;
       setCurrencySymbolText(symbol);
-      const storedTheme = await getThemePreference();
-      if (!current()) return;
-      setTheme(storedTheme);
-      const threshold = await getGlobalLowStockThreshold();
-      if (!current()) return;
       setThresholdText(formatThreshold(threshold));
-      const gestures = await getSheetGesturesEnabled();
-      if (!current()) return;
       sheetGesturesRef.current = gestures;
       setSheetGestures(gestures);
     } catch (error) {
@@ -158,7 +151,6 @@ export default function SettingsScreen() {
   // ---- saves ----
 
   const handleSaveShopName = useCallback(async function saveShopName(text: string): Promise<void> {
-    setBusy(true);
     const name = text.trim();
     try {
       await db.setShopName(name);
@@ -172,11 +164,6 @@ export default function SettingsScreen() {
         [{ text: 'Cancel', style: 'cancel' }, { text: 'Retry', onPress: () => void saveShopName(text) }],
         { variant: 'error' },
       );
-    } finally {
-      if (life.isMounted()) {
-        setBusy(false);
-        setOpenDialog(null);
-      }
     }
   }, [life]);
 
@@ -197,8 +184,6 @@ export default function SettingsScreen() {
       successAlert('Currency Updated', 'Currency symbol saved.');
     } catch (error) {
       console.error('Failed to save currency symbol', error);
-    } finally {
-      if (life.isMounted()) setOpenDialog(null);
     }
     return true;
   }, [life]);
@@ -210,24 +195,19 @@ export default function SettingsScreen() {
       successAlert('Payment Method Updated', 'Default payment method saved.');
     } catch (error) {
       console.error('Failed to save default payment method', error);
-    } finally {
-      if (life.isMounted()) setOpenDialog(null);
     }
-  }, [life]);
+  }, []);
 
   const handleSetTheme = useCallback(
     async (next: ThemePreference): Promise<void> => {
-      setTheme(next);
       try {
         await setPreference(next);
         successAlert('Theme Updated', 'Theme preference saved.');
       } catch (error) {
         console.error('Failed to save theme preference', error);
-      } finally {
-        if (life.isMounted()) setOpenDialog(null);
       }
     },
-    [setPreference, life],
+    [setPreference],
   );
 
   const handleSaveLowStockThreshold = useCallback(async (text: string): Promise<boolean> => {
@@ -247,8 +227,6 @@ export default function SettingsScreen() {
       successAlert('Threshold Updated', 'Low-stock threshold saved.');
     } catch (error) {
       console.error('Failed to save low-stock threshold', error);
-    } finally {
-      if (life.isMounted()) setOpenDialog(null);
     }
     return true;
   }, [life]);
@@ -287,7 +265,6 @@ export default function SettingsScreen() {
       try {
         await resetAppData(async () => {
           await setPreference('light');
-          if (life.isMounted()) setTheme('light');
         });
         AppAlert.alert(
           'App Reset Complete',
@@ -305,7 +282,7 @@ export default function SettingsScreen() {
         );
       }
     },
-    [router, setPreference, life],
+    [router, setPreference],
   );
 
   const handleResetApp = useCallback(
