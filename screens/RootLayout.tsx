@@ -22,7 +22,7 @@ import {
   startupServices,
 } from './rootLayout/services';
 import { HeldElsewhereScreen } from './rootLayout/HeldElsewhereScreen';
-import { ROOT_STACK_SCREENS, rootScreenFor, type RootStackScreen } from './rootLayout/rootScreens';
+import { ROOT_STACK_SCREENS, rootScreenFor } from './rootLayout/rootScreens';
 import { HELD_ELSEWHERE, requestSafeMode, runStartupStep, startupFlags, takeStartupCheck } from './rootLayout/startup';
 
 // Once per process, when the router first loads this layout.
@@ -101,8 +101,6 @@ export function RootLayoutContent() {
   const { colors, preference } = useThemePreference();
   const [phase, setPhase] = useState<Phase>('checking');
   const [pendingRoute, setPendingRoute] = useState<string | null>(null);
-  // The one screen the stack may mount while the first route opens.
-  const [firstScreen, setFirstScreen] = useState<RootStackScreen | null>(null);
   const [attempt, setAttempt] = useState(0);
   const pathname = usePathname();
   const routeMemory = useContext(RouteMemoryContext);
@@ -114,8 +112,7 @@ export function RootLayoutContent() {
     // During the check the sign-out wins over whatever the check decides.
     signedOutRef.current = true;
     if (phaseRef.current === 'checking' || phaseRef.current === 'held') return;
-    // Before the first route has opened, onboarding takes its place as the one screen.
-    if (phaseRef.current === 'routing') setFirstScreen('onboarding');
+    // Before the first route has opened, onboarding also takes its place as the one screen.
     setPendingRoute('/onboarding');
   }, []);
 
@@ -153,7 +150,6 @@ export function RootLayoutContent() {
       // A completed check leaves the route alone; after a recovery that is the route last shown.
       const target = signedOutRef.current ? '/onboarding' : (outcome ?? routeMemory.last());
       phaseRef.current = target ? 'routing' : 'ready';
-      setFirstScreen(target ? rootScreenFor(target) : null);
       setPendingRoute(target);
       setPhase(phaseRef.current);
       if (!target) hideSplash();
@@ -203,7 +199,9 @@ export function RootLayoutContent() {
   if (phase === 'checking') return <LoadingScreen />;
   if (phase === 'held') return <HeldElsewhereScreen onRetry={retryHeldDatabase} />;
   // Until the first route is open, every other screen of the stack is left out, so none of them mounts.
-  const leftOut = phase === 'routing' && firstScreen ? ROOT_STACK_SCREENS.filter((name) => name !== firstScreen) : [];
+  // While the first route opens, it is the one screen the stack may mount.
+  const firstScreen = phase === 'routing' && pendingRoute ? rootScreenFor(pendingRoute) : null;
+  const leftOut = firstScreen ? ROOT_STACK_SCREENS.filter((name) => name !== firstScreen) : [];
   return (
     <View style={styles.fill}>
       <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.background } }}>
