@@ -3,6 +3,7 @@
  * settings. Each is null when its setting is missing or unusable.
  */
 import { getPublicEnvVar } from './config';
+import { linking } from './platform/linking';
 
 function setting(name: 'HELP_SITE_HOST' | 'SUPPORT_EMAIL_ADDRESS' | 'CONTACT_EMAIL_ADDRESS' | 'WEBSITE_URL'): string {
   return getPublicEnvVar(name)?.trim() ?? '';
@@ -46,4 +47,13 @@ export function legalPoliciesUrl(): string | null {
 export function accountDeletionPageUrl(): string | null {
   const base = websiteBase();
   return base ? `${base}/ruvano/account-deletion` : null;
+}
+
+/** Hands one of these addresses to the system without waiting; one that is missing or cannot be opened shows nothing. */
+export function openVendorLink(url: string | null): void {
+  if (!url) {
+    console.warn('This link is not set up in the build settings.');
+    return;
+  }
+  linking.openURL(url).catch((error: unknown) => console.warn('Could not open link', error));
 }

@@ -19,8 +19,7 @@ import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
 import { wipeDeviceAfterAccountDeletion } from '../lib/deviceReset';
-import { linking } from '../lib/platform/linking';
-import { accountDeletionPageUrl } from '../lib/vendorLinks';
+import { accountDeletionPageUrl, openVendorLink } from '../lib/vendorLinks';
 
 const CONFIRMATION_WORD = 'DELETE';
 
@@ -90,14 +89,7 @@ export default function DeleteAccountScreen() {
     }
   }, [confirmation, router]);
 
-  const openOtherWays = () => {
-    const url = accountDeletionPageUrl();
-    if (!url) {
-      console.warn('The account-deletion page is not set up in the build settings.');
-      return;
-    }
-    linking.openURL(url).catch((error: unknown) => console.warn('Could not open link', error));
-  };
+  const openOtherWays = () => openVendorLink(accountDeletionPageUrl());
 
   const disabled = busy || !confirmed;
 

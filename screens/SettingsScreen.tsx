@@ -13,7 +13,6 @@ import { useThemePreference, useThemedStyles, type ThemeColors } from '../compon
 import { db } from '../lib/database';
 import { resetAppData } from '../lib/deviceReset';
 import { appVersion } from '../lib/platform/appVersion';
-import { linking } from '../lib/platform/linking';
 import { network } from '../lib/platform/network';
 import {
   getCurrencySymbol,
@@ -27,7 +26,7 @@ import {
   type PaymentMethod,
   type ThemePreference,
 } from '../lib/preferences';
-import { feedbackMailUrl, helpCenterUrl, legalPoliciesUrl, supportMailUrl } from '../lib/vendorLinks';
+import { feedbackMailUrl, helpCenterUrl, legalPoliciesUrl, openVendorLink, supportMailUrl } from '../lib/vendorLinks';
 import { PaymentMethodModal } from './settings/PaymentMethodModal';
 import { ResetConfirmationModal, type ResetType } from './settings/ResetConfirmationModal';
 import { SettingsSection } from './settings/SettingsSection';
@@ -53,15 +52,6 @@ interface ResetRequest {
 }
 
 const HIDDEN_RESET: ResetRequest = { shown: false, type: null };
-
-/** Hands a link to the system without waiting; one it cannot open shows nothing. */
-function openLink(url: string | null): void {
-  if (!url) {
-    console.warn('This link is not set up in the build settings.');
-    return;
-  }
-  linking.openURL(url).catch((error: unknown) => console.warn('Could not open link', error));
-}
 
 function successAlert(title: string, message: string): void {
   AppAlert.alert(title, message, [{ text: 'Done' }], { variant: 'success' });
@@ -430,21 +420,21 @@ export default function SettingsScreen() {
               icon="chevron-forward-circle-outline"
               title="Help Center"
               subtitle="Guides and contact options for Ruvano"
-              onPress={() => openLink(helpCenterUrl())}
+              onPress={() => openVendorLink(helpCenterUrl())}
             />
             <SettingsRow
               testID="settings-row-support"
               icon="chevron-forward-circle-outline"
               title="Contact support"
               subtitle="Email the Holvent support team"
-              onPress={() => openLink(supportMailUrl())}
+              onPress={() => openVendorLink(supportMailUrl())}
             />
             <SettingsRow
               testID="settings-row-feedback"
               icon="chevron-forward-circle-outline"
               title="Send feedback"
               subtitle="Share product feedback with the Holvent team"
-              onPress={() => openLink(feedbackMailUrl())}
+              onPress={() => openVendorLink(feedbackMailUrl())}
             />
             <SettingsRow
               testID="settings-row-terms"
@@ -470,7 +460,7 @@ export default function SettingsScreen() {
             <Pressable
               testID="settings-legal-online"
               accessibilityRole="link"
-              onPress={() => openLink(legalPoliciesUrl())}
+              onPress={() => openVendorLink(legalPoliciesUrl())}
               style={({ pressed }) => [styles.textLink, pressed ? styles.pressed : null]}
             >
               <Text style={styles.textLinkLabel}>View Holvent legal policies online</Text>

@@ -181,12 +181,6 @@ export function onboardingReducer(state: OnboardingState, action: OnboardingActi
   }
 }
 
-/** The five values kept as the draft. */
-export function draftOf(state: OnboardingState): OnboardingDraft {
-  const { shopName, businessType, starterChoice, channel, identifier } = state;
-  return { shopName, businessType, starterChoice, channel, identifier };
-}
-
 /** Whether the code entry shows rather than the identifier form. */
 export function isCodeView(state: Pick<OnboardingState, 'status' | 'destinationHint'>): boolean {
   const { status, destinationHint } = state;
@@ -198,7 +192,7 @@ export function isCodeView(state: Pick<OnboardingState, 'status' | 'destinationH
   );
 }
 
-/** A send may start: nothing else of the sign-in is under way. */
+/** A send or a verification may start: nothing else of the sign-in is under way. */
 export function canSend(state: OnboardingState): boolean {
   return (
     !state.sending &&
@@ -209,10 +203,8 @@ export function canSend(state: OnboardingState): boolean {
   );
 }
 
-/** A verification may start: no send, check or completion is under way. */
-export function canVerify(state: OnboardingState): boolean {
-  return !state.busy && !state.sending && state.status !== 'verifying' && state.status !== 'verified' && state.status !== 'sending';
-}
+/** A verification may start under the same rule as a send. */
+export const canVerify = canSend;
 
 /** The code field takes changes: not while a code is being checked or a set-up runs. */
 export function acceptsCode(state: OnboardingState): boolean {
