@@ -10,8 +10,8 @@ import {
   toReportNumber,
 } from './formats';
 import { effectiveLowStockThreshold } from '../stockRules';
-import { reportShell } from './shell';
-import type { ReportSummary } from './summary';
+import { kpi, reportShell, section, table, TOP_PRODUCTS } from './shell';
+import { salesChangePercent, type ReportSummary } from './summary';
 
 export interface CategoryRevenue {
   category: string;
@@ -45,8 +45,6 @@ export interface BusinessReportInput {
   operations: ReportOperationsMetrics;
 }
 
-const TOP_PRODUCTS = 15;
-
 const FOOTNOTE =
   'Financial figures are operational estimates based on data recorded in Ruvano. Estimated recipe food cost uses the current recorded ingredient costs and current recipe quantities; it is not an accounting profit figure and excludes rent, wages, utilities, taxes and other overheads. Recorded purchases, wastage and cash-up variance are shown separately to avoid double-counting them. Product names and categories reflect the current menu setup.';
 
@@ -66,18 +64,6 @@ function twoDigitHour(hour: unknown): string {
 function bar(percent: number): string {
   const width = Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
   return `<div class="bar-wrap"><div class="bar" style="width:${width}%"></div></div>`;
-}
-
-function kpi(label: string, value: string, sub: string, valueClass = 'kpi-value'): string {
-  return `<div class="kpi"><div class="kpi-label">${label}</div><div class="${valueClass}">${value}</div><div class="kpi-sub">${sub}</div></div>`;
-}
-
-function section(title: string, content: string): string {
-  return `<section class="section"><h2>${title}</h2>${content}</section>`;
-}
-
-function table(headers: string, rows: string[]): string {
-  return `<table><thead><tr>${headers}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
 const right = (content: string) => `<td class="tr num">${content}</td>`;
@@ -112,7 +98,7 @@ export function buildBusinessReportPdfHtml(input: BusinessReportInput): string {
     0,
   );
   const prev = input.prevSales;
-  const change = typeof prev === 'number' && prev > 0 ? ((sales - prev) / prev) * 100 : null;
+  const change = salesChangePercent(sales, prev ?? 0);
   const cashShare = percentOf(summary.byPaymentMethod.get('cash'), sales);
   const leading = topItems[0];
   let busiest: HourCount | undefined;

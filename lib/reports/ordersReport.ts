@@ -9,7 +9,7 @@ import {
   plainNumber,
   toReportNumber,
 } from './formats';
-import { reportShell } from './shell';
+import { kpi, reportShell, section, table, TOP_PRODUCTS } from './shell';
 
 export interface OrdersReportInput {
   title: string;
@@ -20,8 +20,6 @@ export interface OrdersReportInput {
   /** Not given: "Order history"; a given empty or null label stays empty. */
   periodLabel?: string | null;
 }
-
-const TOP_PRODUCTS = 15;
 
 const FOOTNOTE =
   'Completed-sales totals exclude cancelled and preparing orders. The detailed section intentionally includes every listed order so owners can audit cancellations, open orders, notes and customer modifications. Prices, quantities, payment methods, statuses, notes and customizations are recorded transaction data; menu names and displayed recipe ingredients reflect the current menu setup rather than a historical recipe snapshot.';
@@ -46,18 +44,6 @@ function byDescending<T>(rows: T[], value: (row: T) => number): T[] {
 
 function share(part: number, whole: number): string {
   return formatReportPercent(whole > 0 ? (part / whole) * 100 : 0);
-}
-
-function kpi(label: string, value: string, sub: string): string {
-  return `<div class="kpi"><div class="kpi-label">${label}</div><div class="kpi-value">${value}</div><div class="kpi-sub">${sub}</div></div>`;
-}
-
-function table(headers: string, rows: string[]): string {
-  return `<table><thead><tr>${headers}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
-}
-
-function section(title: string, content: string, className = 'section'): string {
-  return `<section class="${className}"><h2>${title}</h2>${content}</section>`;
 }
 
 function recipeText(item: DetailedOrderItem): string {

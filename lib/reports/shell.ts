@@ -51,6 +51,22 @@ tbody tr:nth-child(even) td { background: #fafafa; }
 .footer { margin-top: 16px; text-align: center; color: #9ca3af; font-size: 8.5px; }
 `;
 
+/** How many products a report's top list shows. */
+export const TOP_PRODUCTS = 15;
+
+/** One figure tile: its label, its value and a line beneath. */
+export function kpi(label: string, value: string, sub: string, valueClass = 'kpi-value'): string {
+  return `<div class="kpi"><div class="kpi-label">${label}</div><div class="${valueClass}">${value}</div><div class="kpi-sub">${sub}</div></div>`;
+}
+
+export function table(headers: string, rows: string[]): string {
+  return `<table><thead><tr>${headers}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
+}
+
+export function section(title: string, content: string, className = 'section'): string {
+  return `<section class="${className}"><h2>${title}</h2>${content}</section>`;
+}
+
 /** The whole document around a report's body. */
 export function reportShell(input: ReportShellInput): string {
   const shopName = input.shopName ? input.shopName : 'Shop';

@@ -5,6 +5,7 @@
  */
 import type { InventoryRow, ItemSalesRow } from '../database';
 import { toSouthAfricaDateKey, toSouthAfricaHour } from '../database/southAfricaDay';
+import { toMoneyAmount } from '../money';
 import { reportLowStockRows } from '../stockRules';
 import type { CategoryRevenue, HourCount, StatusCount } from './businessReport';
 
@@ -33,11 +34,6 @@ export interface ReportSummary {
   dailyBreakdown: DailyBreakdownRow[];
 }
 
-function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function summarizeOrders(orders: readonly SummaryOrder[]): ReportSummary {
   let totalSales = 0;
   let orderCount = 0;
@@ -45,7 +41,7 @@ export function summarizeOrders(orders: readonly SummaryOrder[]): ReportSummary 
   const days = new Map<string, DailyBreakdownRow>();
   for (const order of orders) {
     if (order.status !== 'completed') continue;
-    const amount = amountOf(order.total_amount);
+    const amount = toMoneyAmount(order.total_amount);
     totalSales += amount;
     orderCount += 1;
     const method = String(order.payment_method);
@@ -70,7 +66,7 @@ export function revenueByCategory(items: readonly ItemSalesRow[]): CategoryReven
   const totals = new Map<string, number>();
   for (const item of items) {
     const category = String(item.category);
-    totals.set(category, (totals.get(category) ?? 0) + amountOf(item.total_revenue));
+    totals.set(category, (totals.get(category) ?? 0) + toMoneyAmount(item.total_revenue));
   }
   return [...totals].map(([category, revenue]) => ({ category, revenue })).sort((a, b) => b.revenue - a.revenue);
 }
