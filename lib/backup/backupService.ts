@@ -45,6 +45,7 @@ import {
   type BusinessBackup,
   type UnsealedBackup,
 } from './backupFile';
+import { ensureImagesDir } from '../itemImages';
 import { readLocalImages } from './readLocalImages';
 
 export const OWNER_MESSAGE = 'Sign in with the registered business owner before backing up or restoring.';
@@ -54,9 +55,6 @@ export const NO_LOCAL_STORAGE_MESSAGE = 'Local storage is unavailable.';
 export const SETTINGS_NOT_SAVED_MESSAGE =
   'Business records were restored, but some settings could not be saved. Review Settings before the next service.';
 export const SHARE_DIALOG_TITLE = 'Save Ruvano business backup';
-
-/** The folder of the documents folder that holds the app's pictures. */
-const IMAGES_FOLDER = 'images/';
 
 export interface BackupOwner {
   ownerUserId: string;
@@ -247,11 +245,8 @@ export async function restoreBusinessBackup(backup: BusinessBackup): Promise<voi
   // as it was and cannot change between the inspection and its use.
   const copy = await inspectBusinessBackup(deepCopy(backup));
 
-  const documents = documentDirectory();
-  if (!documents) throw new Error(NO_LOCAL_STORAGE_MESSAGE);
-  const folder = `${documents.endsWith('/') ? documents : `${documents}/`}${IMAGES_FOLDER}`;
-  const existing = await files.info(folder);
-  if (!existing.exists) await files.makeDirectory(folder);
+  if (!documentDirectory()) throw new Error(NO_LOCAL_STORAGE_MESSAGE);
+  const folder = await ensureImagesDir();
 
   const written: string[] = [];
   try {

@@ -219,8 +219,7 @@ export async function updateInventory(
  * its "restock" ledger row come from that one reading.
  */
 export async function restockInventory(conn: Connection, ingredientId: string, amount: number, notes = ''): Promise<void> {
-  if (!Number.isFinite(amount)) throw new Error('Restock quantity must be a finite number');
-  if (amount < 0) throw new Error('Restock quantity cannot be negative');
+  requireNumber(amount, 'Restock quantity', 'atLeastZero');
   return changeStock(
     conn,
     {
