@@ -120,7 +120,7 @@ function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 /** The contents of any readable address: the app's files, or a picked file's blob, data or web address. */
-async function readSource(uri: string): Promise<Blob> {
+export async function readSource(uri: string): Promise<Blob> {
   if (isAppAddress(uri)) return fileAt(uri);
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Could not read ${uri} (${response.status})`);

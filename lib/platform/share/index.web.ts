@@ -1,5 +1,6 @@
-// The address rules of the app's files in the browser, shared with the files layer.
-import { isAppAddress, STORAGE_FOLDER, toStoragePath } from '../files/addresses';
+// The app's files in the browser, as the files layer keeps them.
+import { isAppAddress, toStoragePath } from '../files/addresses';
+import { readSource } from '../files/index.web';
 import type { ShareFileOptions, SharePlatform } from './types';
 
 // How long a download's object address stays valid; the browser has taken the
@@ -13,24 +14,6 @@ function fileNameOf(uri: string): string {
     return names[names.length - 1];
   }
   return 'file';
-}
-
-/**
- * Reads the file behind an address. The app's `file://` addresses name files
- * in the origin's private file system, as the files layer keeps them; other
- * addresses (blob:, data:) are fetched.
- */
-async function readFile(uri: string): Promise<Blob> {
-  if (!isAppAddress(uri)) {
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`The file to share could not be read (${response.status}).`);
-    return response.blob();
-  }
-  const names = toStoragePath(uri);
-  const name = names.pop() as string;
-  let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(STORAGE_FOLDER);
-  for (const folderName of names) folder = await folder.getDirectoryHandle(folderName);
-  return (await folder.getFileHandle(name)).getFile();
 }
 
 function download(file: File): void {
@@ -55,7 +38,7 @@ function isAbort(error: unknown): boolean {
  * is downloaded under its name, which every browser can do.
  */
 async function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
-  const blob = await readFile(uri);
+  const blob = await readSource(uri);
   const file = new File([blob], fileNameOf(uri), { type: options.mimeType });
   const data: ShareData = { files: [file], title: options.dialogTitle };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
