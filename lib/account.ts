@@ -6,8 +6,9 @@
  * request are passed on from their own modules under the same names.
  */
 import type { VerificationChannel } from './auth';
-import { network, type NetworkState } from './platform/network';
+import { network } from './platform/network';
 import { secureStore } from './platform/secureStore';
+import { isOnlineState } from './zorvic/networkListener';
 
 export { API_BASE, authenticatedJson } from './api';
 export {
@@ -109,17 +110,13 @@ export async function getLocalDataOwner(): Promise<LocalDataOwner | null> {
  */
 export async function isInternetAvailable(): Promise<boolean> {
   try {
-    return isOnline(await network.fetch());
+    return isOnlineState(await network.fetch());
   } catch {
     return false;
   }
 }
 
-function isOnline(state: NetworkState): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
-}
-
 /** Calls back on each change of the network state, with the same rule; returns the unsubscribe function. */
 export function watchInternetAvailable(listener: (available: boolean) => void): () => void {
-  return network.subscribe((state) => listener(isOnline(state)));
+  return network.subscribe((state) => listener(isOnlineState(state)));
 }
