@@ -246,11 +246,7 @@ export async function getDetailedOrdersInRange(
     quantity: toNumber(row.quantity),
     is_optional: toFlag(row.is_optional),
   }));
-  const customizations = groupBy(customizationRows, 'order_item_id', (row) => ({
-    ingredient_name: toSafeString(row.ingredient_name),
-    adjustment_type: toSafeString(row.adjustment_type),
-    quantity_adjustment: toNumber(row.quantity_adjustment),
-  }));
+  const customizations = groupBy(customizationRows, 'order_item_id', toCustomizationDetail);
   const items = groupBy(lineRows, 'order_id', (row) => {
     const line = toOrderItemRow(row, readAt);
     return {
@@ -264,6 +260,14 @@ export async function getDetailedOrdersInRange(
     const order = toOrderRow(row, readAt);
     return { ...order, items: items.get(order.id) ?? [] };
   });
+}
+
+function toCustomizationDetail(row: Row): CustomizationDetail {
+  return {
+    ingredient_name: toSafeString(row.ingredient_name),
+    adjustment_type: toSafeString(row.adjustment_type),
+    quantity_adjustment: toNumber(row.quantity_adjustment),
+  };
 }
 
 function groupBy<T>(rows: Row[], key: string, make: (row: Row) => T): Map<string, T[]> {
@@ -322,11 +326,7 @@ export async function getLinesWithCustomizations(
     async (statement) =>
       (await statement.executeAsync<Row>({ $order_item_ids: JSON.stringify(items.map((item) => item.id)) })).getAllAsync(),
   );
-  const byLine = groupBy(rows, 'order_item_id', (row): CustomizationDetail => ({
-    ingredient_name: toSafeString(row.ingredient_name),
-    adjustment_type: toSafeString(row.adjustment_type),
-    quantity_adjustment: toNumber(row.quantity_adjustment),
-  }));
+  const byLine = groupBy(rows, 'order_item_id', toCustomizationDetail);
   return items.map((item) => {
     const customizations = byLine.get(item.id);
     // Two copies of one line each get a list of their own.
