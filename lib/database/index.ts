@@ -12,6 +12,7 @@ import type {
   MenuItemPatch,
   MenuItemRow,
   MenuItemWithIngredients,
+  RecipeEntry,
   RecipeLineInput,
   RecipeLineRecord,
 } from './catalogue';
@@ -401,6 +402,11 @@ export class DatabaseService {
 
   getMenuItemWithIngredients(id: string): Promise<MenuItemWithIngredients | null> {
     return this.withConnection((conn) => catalogue.getMenuItemWithIngredients(conn, id));
+  }
+
+  /** The recipes of many menu items in one read: ingredient ids and amounts, in the order written. */
+  getRecipesOf(menuItemIds: readonly string[]): Promise<Map<string, RecipeEntry[]>> {
+    return this.withConnection((conn) => catalogue.getRecipesOf(conn, menuItemIds));
   }
 
   /** Sets or adds one recipe line. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createCoalescedRun } from '../../lib/coalescedRun';
 import { db, type IngredientRow, type MenuItemRow } from '../../lib/database';
 import { countManageAttention } from '../../lib/stockRules';
 
@@ -20,9 +21,10 @@ export interface Catalogue {
 const EMPTY_MAP = new Map<string, never>();
 
 /**
- * The Manage workspace's catalogue: loaded when the workspace is made, again on
- * every change to the "ingredients" table, and whenever `loadAll` is called
- * after a write. A load that ends after the workspace has gone, or after a
+ * The Manage workspace's catalogue: loaded when the workspace is made, again
+ * after each burst of changes to the "ingredients" table, and whenever
+ * `loadAll` is called after a write. The loading view shows only until the
+ * first load ends; later loads replace the lists in place. A load that ends after the workspace has gone, or after a
  * newer load has started, stores nothing. A failed load is logged and keeps
  * what it had stored before the failure; the loading view ends either way.
  */
@@ -41,7 +43,6 @@ export function useCatalogue() {
     generation.current += 1;
     const mine = generation.current;
     const current = () => mounted.current && generation.current === mine;
-    setLoading(true);
     try {
       const [loadedIngredients, loadedMenu, stock] = await Promise.all([
         db.getIngredients(),
@@ -52,16 +53,15 @@ export function useCatalogue() {
       const menu = loadedMenu ?? [];
       setIngredients(loadedIngredients ?? []);
       setMenuItems(menu);
-      const recipes = await Promise.all(menu.map((item) => db.getMenuItemWithIngredients(item.id)));
+      const recipes = await db.getRecipesOf(menu.map((item) => item.id));
       if (!current()) return;
       const counts = new Map<string, number>();
       const used = new Map<string, string[]>();
-      for (const recipe of recipes) {
-        if (!recipe) continue;
-        counts.set(recipe.id, recipe.ingredients.length);
+      for (const [id, lines] of recipes) {
+        counts.set(id, lines.length);
         used.set(
-          recipe.id,
-          recipe.ingredients.map((line) => line.ingredient.id),
+          id,
+          lines.map((line) => line.ingredientId),
         );
       }
       setRecipeCounts(counts);
@@ -76,16 +76,17 @@ export function useCatalogue() {
 
   useEffect(() => {
     mounted.current = true;
-    // The first load: loading is already set, so its opening setState renders nothing new.
+    // The load sets state only once its reads have answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadAll();
-    const subscription = db.onTableChange('ingredients', () => {
-      void loadAll();
-    });
+    // A write changes one row at a time; a burst of them gives one reload.
+    const reload = createCoalescedRun(loadAll);
+    const subscription = db.onTableChange('ingredients', () => reload.request());
     return () => {
       mounted.current = false;
       console.log('Removing Listener');
       subscription.remove();
+      reload.stop();
     };
   }, [loadAll]);
 
