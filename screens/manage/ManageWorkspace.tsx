@@ -51,6 +51,13 @@ export default function ManageWorkspace({ mode }: { mode: ManageWorkspaceMode | 
     [changeIngredient, changeMenu],
   );
   const chooser = useImageChooser({ guarded, loadAll, setEditorImage });
+  const { openForRow } = chooser;
+  // Stable, so that a keystroke in the search redraws no row it leaves alone.
+  const openIngredientPicture = useCallback(
+    (row: IngredientRow) => openForRow('ingredient', row.id, row.image_url),
+    [openForRow],
+  );
+  const openMenuPicture = useCallback((row: MenuItemRow) => openForRow('menu', row.id, row.image_url), [openForRow]);
 
   if (catalogue.loading) {
     return (
@@ -70,10 +77,10 @@ export default function ManageWorkspace({ mode }: { mode: ManageWorkspaceMode | 
         search={search}
         onSearch={setSearch}
         onAdd={view === 'menu' ? menuEditor.show : ingredientEditor.show}
-        onIngredientPicture={(row) => chooser.openForRow('ingredient', row.id, row.image_url)}
+        onIngredientPicture={openIngredientPicture}
         onIngredientEdit={ingredientEditor.openForEdit}
         onIngredientDelete={ingredientEditor.requestDelete}
-        onMenuPicture={(row) => chooser.openForRow('menu', row.id, row.image_url)}
+        onMenuPicture={openMenuPicture}
         onMenuEdit={menuEditor.openForEdit}
         onMenuDelete={menuEditor.requestDelete}
       />
