@@ -461,4 +461,23 @@ describe('the expanded layout', () => {
     expect(screen.queryByTestId('adjust-sheet')).toBeNull();
     expect(screen.getByText('Select an inventory item')).toBeTruthy();
   });
+
+  it('a refresh shows the chosen row with its new stock, and the sheet works from that stock', async () => {
+    await showInventory();
+    fireEvent.press(card(ids.chips));
+    expect(text('inventory-detail-stock')).toBe('12.5 kg');
+
+    await db.updateInventory('adjustment', ids.chips, 2);
+    await refresh();
+    await waitFor(() => expect(text('inventory-detail-stock')).toBe('2.0 kg'));
+
+    // Wasting more than the 2 kg now held cannot be saved.
+    const before = await ledgerOf(ids.chips);
+    fireEvent.press(screen.getByTestId('inventory-detail-adjust'));
+    fireEvent.press(screen.getByTestId('adjust-option-waste'));
+    fireEvent.changeText(screen.getByTestId('adjust-quantity'), '3');
+    expect(screen.getByTestId('adjust-save').props.accessibilityState.disabled).toBe(true);
+    await save();
+    expect(await ledgerOf(ids.chips)).toEqual(before);
+  });
 });

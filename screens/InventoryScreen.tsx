@@ -80,7 +80,8 @@ export default function InventoryScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
-  const [selected, setSelected] = useState<InventoryRow | null>(null);
+  // The chosen row by id: after a reload it reads the row's new figures.
+  const [selectedRowId, setSelectedRowId] = useState<string | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [operation, setOperation] = useState<StockAdjustmentType>('restock');
   const [quantityText, setQuantityText] = useState('');
@@ -140,10 +141,11 @@ export default function InventoryScreen() {
   }, [loadInventory]);
 
   const isExpanded = layout.isExpanded;
+  const selected = useMemo(() => rows.find((row) => row.id === selectedRowId) ?? null, [rows, selectedRowId]);
 
   const selectRow = useCallback(
     (row: InventoryRow) => {
-      setSelected(row);
+      setSelectedRowId(row.id);
       setOperation('restock');
       setQuantityText('0');
       setNoteText('');
@@ -202,7 +204,7 @@ export default function InventoryScreen() {
         }
         await loadInventory();
         setSheetShown(false);
-        setSelected(null);
+        setSelectedRowId(null);
         AppAlert.alert('Inventory Updated', 'Stock levels were updated successfully.', [{ text: 'Done' }], {
           variant: 'success',
         });
@@ -225,7 +227,7 @@ export default function InventoryScreen() {
   );
   const counts = useMemo(() => inventoryCounts(rows, threshold), [rows, threshold]);
 
-  const selectedId = isExpanded ? (selected?.id ?? null) : null;
+  const selectedId = isExpanded ? selectedRowId : null;
   const renderItem = useCallback<ListRenderItem<InventoryRow>>(
     ({ item }) => (
       <InventoryCard row={item} threshold={threshold} selected={item.id === selectedId} onPress={selectRow} />
