@@ -84,6 +84,9 @@ export default function ReportsScreen() {
     const load = ++summaryLoadRef.current;
     const current = () => mountedRef.current && load === summaryLoadRef.current;
     setLoading(true);
+    // The period's reads start with the context's rather than after them.
+    const reading = loadSummaryData(getDateRange(forPeriod, forDate), getPreviousRange(forPeriod, forDate));
+    reading.catch(() => undefined);
     try {
       const context = await loadSummaryContext();
       // The context takes effect even when a newer load has started.
@@ -92,7 +95,7 @@ export default function ReportsScreen() {
         setCurrencySymbol(context.currencySymbol);
         setGlobalThreshold(context.globalLowStockThreshold);
       }
-      const data = await loadSummaryData(getDateRange(forPeriod, forDate), getPreviousRange(forPeriod, forDate));
+      const data = await reading;
       if (current()) setLoaded({ period: forPeriod, date: forDate, ...data });
     } catch (error) {
       console.error('Failed to load report data:', error);

@@ -26,11 +26,9 @@ export interface SummaryData {
   operations: ReportOperationsMetrics;
 }
 
-/** The shop's name, currency symbol and low-stock threshold, read one after the other. */
+/** The shop's name, currency symbol and low-stock threshold, read together. */
 export async function loadSummaryContext(): Promise<SummaryContext> {
-  const shop = await db.getShop();
-  const symbol = await getCurrencySymbol();
-  const threshold = await getGlobalLowStockThreshold();
+  const [shop, symbol, threshold] = await Promise.all([db.getShop(), getCurrencySymbol(), getGlobalLowStockThreshold()]);
   return {
     shopName: shop && shop.name ? shop.name : null,
     currencySymbol: symbol || 'R',
