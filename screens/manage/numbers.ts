@@ -6,12 +6,8 @@
  * "2 kg" reads 2. A text without one, or one too large to hold (such as
  * "1e400"), reads as no number.
  */
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-
 export function readLeadingNumber(text: string): number | null {
-  const match = LEADING_NUMBER.exec(text);
-  if (!match) return null;
-  const value = Number(match[1]);
+  const value = Number.parseFloat(text);
   return Number.isFinite(value) ? value : null;
 }
 
