@@ -61,8 +61,15 @@ export function useThemePreference(): ThemeContextValue {
   return useContext(ThemeContext);
 }
 
-/** Builds styles from the current colours, again only when the colours or the factory change. */
+// Styles built by each factory for each colour set, shared by every component
+// that uses them: a list of a hundred rows builds its row styles once.
+const builtStyles = new WeakMap<object, WeakMap<ThemeColors, unknown>>();
+
+/** Builds styles from the current colours, once per factory and colour set. */
 export function useThemedStyles<T>(factory: (colors: ThemeColors) => T): T {
   const colors = useThemeColors();
-  return useMemo(() => factory(colors), [factory, colors]);
+  let byColors = builtStyles.get(factory);
+  if (!byColors) builtStyles.set(factory, (byColors = new WeakMap()));
+  if (!byColors.has(colors)) byColors.set(colors, factory(colors));
+  return byColors.get(colors) as T;
 }
