@@ -8,7 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { backupText, seal } from '../jest/fixtures/backup';
-import { appUrl, launchBrowser, newContext, shownPicture, watchPageErrors } from './browser';
+import { appUrl, launchBrowser, newContext, pressAlertButton, shownPicture, watchPageErrors } from './browser';
 import {
   EGG_SALAD_SLICE,
   PHOTO_PNG,
@@ -16,9 +16,9 @@ import {
   lastCode,
   openBrowserDatabase,
   query,
-  ringUpEggSaladSlice,
   rows,
   runStamp,
+  sellEggSaladSliceToHome,
   setUpShopWithStarterMenu,
   writePhotoFile,
 } from './shop';
@@ -32,13 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Rings up one Egg Salad Slice in cash and returns to Home. */
-async function sellOne(page: Page) {
-  await ringUpEggSaladSlice(page);
-  await page.getByText('Dashboard', { exact: true }).click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-}
 
 /** Gives a starter menu item an uploaded photo through the Manage workspace. */
 async function uploadMenuPhoto(page: Page, menuItemId: string) {
@@ -75,7 +68,7 @@ async function exportBackup(page: Page): Promise<{ name: string; text: string }>
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   await page.getByText('Check your saved copy').waitFor();
-  await page.getByText('OK', { exact: true }).click();
+  await pressAlertButton(page, 'OK');
   return { name: file.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
 }
 
@@ -89,7 +82,7 @@ async function chooseFile(page: Page, name: string, text: string) {
 async function closeAlert(page: Page, title: string, message: string) {
   await page.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText(message, { exact: true }).waitFor();
-  await page.getByText('OK', { exact: true }).click();
+  await pressAlertButton(page, 'OK');
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
 }
 
@@ -116,7 +109,7 @@ test('a backup of a shop with a photo comes back on a fresh browser for the same
   const page = await first.newPage();
   const errors = watchPageErrors(page);
   await setUpShopWithStarterMenu(page, shopName, email);
-  await sellOne(page);
+  await sellEggSaladSliceToHome(page);
   await uploadMenuPhoto(page, EGG_SALAD_SLICE);
   const before = await businessRows(page);
   expect(before.orders).toHaveLength(1);

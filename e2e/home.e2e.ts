@@ -8,7 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { el, launchBrowser, newContext, pressAlertButton, shows, watchPageErrors } from './browser';
-import { POLONY, query, removeChips, ringUpEggSaladSlice, runStamp, setUpShopWithStarterMenu } from './shop';
+import { POLONY, query, removeChips, runStamp, sellEggSaladSliceToHome, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,11 +27,8 @@ const LOW_STOCK_THRESHOLD = POLONY_OPENING_STOCK - 60;
 
 /** From Home: one Egg Salad Slice without its chips, paid in cash, then "Dashboard" back to Home. */
 async function sellEggSaladSliceWithoutChips(page: Page) {
-  await ringUpEggSaladSlice(page, () => removeChips(page));
-  await pressAlertButton(page, 'Dashboard');
-  await el(page, 'home-orders').waitFor({ timeout: 30000 });
+  await sellEggSaladSliceToHome(page, () => removeChips(page));
   // Back to the one tab group: no second Home is stacked over the first.
-  await page.getByTestId('new-sale-screen').waitFor({ state: 'detached', timeout: 15000 });
   expect(await page.getByTestId('home-orders').count()).toBe(1);
 }
 

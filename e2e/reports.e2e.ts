@@ -9,7 +9,7 @@ import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { el, launchBrowser, newContext, pressAlertButton, shows, watchPageErrors } from './browser';
-import { query, ringUpEggSaladSlice, runStamp, setUpShopWithStarterMenu } from './shop';
+import { query, runStamp, sellEggSaladSliceToHome, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,10 +25,7 @@ const SHOTS = process.env.REPORTS_SCREENSHOTS;
 
 /** From Home: one Egg Salad Slice paid in cash, back to Home. */
 async function sellEggSaladSlice(page: Page) {
-  await ringUpEggSaladSlice(page);
-  await pressAlertButton(page, 'Dashboard');
-  await el(page, 'home-orders').waitFor({ timeout: 30000 });
-  await page.getByTestId('new-sale-screen').waitFor({ state: 'detached', timeout: 15000 });
+  await sellEggSaladSliceToHome(page);
   const [order] = await query(page, 'SELECT id FROM orders ORDER BY created_at DESC, rowid DESC LIMIT 1');
   return String(order.id);
 }

@@ -9,7 +9,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 import initSqlJs, { type Database } from 'sql.js';
 
-import { appUrl, el, standInUrl } from './browser';
+import { appUrl, el, pressAlertButton, standInUrl } from './browser';
 
 // Starter catalogue records used by the tests.
 export const EGG_SALAD_SLICE = '00000002-0000-4000-8000-000000000010';
@@ -112,6 +112,14 @@ export async function ringUpEggSaladSlice(page: Page, customise?: () => Promise<
   await openNewSale(page);
   await checkOutOneInCash(page, EGG_SALAD_SLICE, 'R30.00', customise);
   await page.getByText('Sale Recorded').waitFor({ timeout: 30000 });
+}
+
+/** From Home: one Egg Salad Slice paid in cash, then "Dashboard" back to Home, with New Sale gone. */
+export async function sellEggSaladSliceToHome(page: Page, customise?: () => Promise<void>): Promise<void> {
+  await ringUpEggSaladSlice(page, customise);
+  await pressAlertButton(page, 'Dashboard');
+  await el(page, 'home-orders').waitFor({ timeout: 30000 });
+  await page.getByTestId('new-sale-screen').waitFor({ state: 'detached', timeout: 15000 });
 }
 
 /** Removes the Egg Salad Slice's chips on its open sheet. */
