@@ -19,6 +19,7 @@ import { LoadingAnimation, useScreenEntranceAnimation } from '../components/stat
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
+import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { getGlobalLowStockThreshold } from '../lib/preferences';
 import { AdjustStockSheet } from './inventory/AdjustStockSheet';
 import { InventoryCard } from './inventory/InventoryCard';
@@ -134,6 +135,13 @@ export default function InventoryScreen() {
   useEffect(() => {
     void loadInventory();
   }, [loadInventory]);
+
+  // After a reset or a restore no stock row shown is the one stored.
+  useDatabaseReplaced(() => {
+    setSheetShown(false);
+    setSelectedRowId(null);
+    void loadInventory();
+  });
 
   const handleRefresh = useCallback(() => {
     setRefreshing(true);

@@ -22,6 +22,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   const [preference, setPreferenceState] = useState<ThemePreference>('light');
   // Once the user has picked a theme, a stored value that arrives late must not undo the pick.
   const chosenRef = useRef(false);
+  const choiceRef = useRef(0);
 
   useEffect(() => {
     let mounted = true;
@@ -40,9 +41,17 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
 
   const setPreference = useCallback(async (next: ThemePreference) => {
     chosenRef.current = true;
-    // Recolour first; a failing write still leaves the new colours on screen.
+    const choice = ++choiceRef.current;
+    // Recolour first, so the switch is seen at once.
     setPreferenceState(next);
-    await setThemePreference(next);
+    try {
+      await setThemePreference(next);
+    } catch (error) {
+      // A write that failed leaves the colours of what is stored, unless a newer choice came meanwhile.
+      const stored = await getThemePreference();
+      if (choiceRef.current === choice) setPreferenceState(stored);
+      throw error;
+    }
   }, []);
 
   const colors = preference === 'dark' ? darkColors : lightColors;

@@ -131,7 +131,7 @@ describe('ThemeProvider', () => {
     expect(latest().colors).toBe(lightColors);
   });
 
-  it('recolours at once when the write fails, and passes the failure on', async () => {
+  it('recolours at once, goes back to the stored colours when the write fails, and passes the failure on', async () => {
     const failure = new Error('disk full');
     let failWrite!: () => void;
     jest.spyOn(keyValue, 'setItem').mockReturnValue(
@@ -159,7 +159,8 @@ describe('ThemeProvider', () => {
       await pending;
     });
     expect(outcome).toBe(failure);
-    expect(latest().colors).toBe(darkColors);
+    expect(latest().preference).toBe('light');
+    expect(latest().colors).toBe(lightColors);
     expect(await keyValue.getItem('theme_preference')).toBeNull();
   });
 

@@ -198,6 +198,7 @@ export class DatabaseService {
 
   private clientPromise: Promise<Connection> | null = null;
   private readonly lock = new AsyncLock();
+  private readonly replacedListeners = new Set<() => void>();
 
   constructor() {
     this.clientPromise = null;
@@ -495,8 +496,9 @@ export class DatabaseService {
   }
 
   /** Replaces every business table with the snapshot's rows, or changes nothing. */
-  restoreBusinessTables(tables: BusinessTablesSnapshot): Promise<void> {
-    return this.withConnection((conn) => snapshot.restoreBusinessTables(conn, tables));
+  async restoreBusinessTables(tables: BusinessTablesSnapshot): Promise<void> {
+    await this.withConnection((conn) => snapshot.restoreBusinessTables(conn, tables));
+    this.announceReplaced();
   }
 
   // ---- starter data ----
@@ -520,6 +522,27 @@ export class DatabaseService {
       console.log(`Table change detected: ${event.tableName} in ${event.databaseName}`);
       callback(event);
     });
+  }
+
+  /**
+   * Calls back each time the whole database has been replaced: emptied by a
+   * reset or filled from a backup. Neither raises a change event per table (a
+   * reset deletes the file, a restore empties each table in one statement),
+   * so a screen that shows business rows listens here to read them again.
+   */
+  onContentsReplaced(callback: () => void): TableChangeSubscription {
+    this.replacedListeners.add(callback);
+    return { remove: () => void this.replacedListeners.delete(callback) };
+  }
+
+  private announceReplaced(): void {
+    for (const listener of [...this.replacedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A listener of the database replacement failed:', error);
+      }
+    }
   }
 
   // ---- order upload ----
@@ -547,8 +570,8 @@ export class DatabaseService {
    * even when nothing in this process has opened it yet, so a reset never keeps
    * the previous owner's data.
    */
-  resetDatabase(): Promise<void> {
-    return this.lock.run(async () => {
+  async resetDatabase(): Promise<void> {
+    await this.lock.run(async () => {
       if (this.clientPromise) {
         const conn = await this.clientPromise;
         conn.closeSync();
@@ -573,6 +596,7 @@ export class DatabaseService {
       console.log('Database Initialized Successfully');
       console.info('Database re-initialized successfully.');
     });
+    this.announceReplaced();
   }
 }
 
