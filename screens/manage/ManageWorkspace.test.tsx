@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deferred } from '../../jest/fixtures/deferred';
 import { FAKE_DOCUMENTS, type FakeFiles } from '../../jest/fixtures/files';
 import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../../jest/fixtures/dialogs';
 import { onPhone } from '../../jest/fixtures/screen';
@@ -296,6 +297,12 @@ async function pickIngredients(lines: { id: string; qty?: string; optional?: boo
   fireEvent.press(screen.getByTestId('recipe-picker-done'));
 }
 
+/** The category the editor's drop-down shows. */
+function shownCategory(): string {
+  const { items, selectedIndex } = screen.getByTestId('menu-category').props as { items: { value: string }[]; selectedIndex: number };
+  return items[selectedIndex]?.value;
+}
+
 async function saveMenu() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('menu-editor-save'));
@@ -431,6 +438,32 @@ describe('menu items', () => {
     expect(screen.queryByTestId('menu-custom-category')).toBeNull();
     await pressDialog('Menu Item Not Saved', 'Retry');
     expect((await db.getMenuItems()).map((row) => row.category)).toEqual(['Breakfast']);
+  });
+
+  it('an item opened with Edit while the save reloads keeps its own category, and saving it stores that', async () => {
+    const grill = await db.createMenuItem({ name: 'Burger', base_price: 40, category: 'Grill', ingredients: [{ ingredient_id: bread, quantity: 1 }] });
+    await renderWorkspace('menu');
+    await openMenuEditorFor();
+    fireEvent.changeText(screen.getByTestId('menu-name'), 'Toast');
+    await pickIngredients([{ id: bread }]);
+    // The save's reload is held: the list stays on screen and can be used.
+    const reload = deferred();
+    const realRead = db.getIngredients.bind(db);
+    jest.spyOn(db, 'getIngredients').mockImplementationOnce(async () => {
+      await reload.promise;
+      return realRead();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('menu-editor-save'));
+    });
+    await openMenuEditorFor('Burger');
+    expect(shownCategory()).toBe('Grill');
+    await act(async () => reload.resolve());
+    await settle();
+    expect(lastDialog()).toMatchObject({ title: 'Menu Item Saved', message: 'Menu item created' });
+    expect(shownCategory()).toBe('Grill');
+    await saveMenu();
+    expect((await db.getMenuItemWithIngredients(grill))?.category).toBe('Grill');
   });
 
   it('unticking and ticking again gives a fresh required line of 1 at the end', async () => {

@@ -324,6 +324,8 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
   const [shown, setShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const opening = useRef(0);
+  // Counts the drafts filled from a stored item; a save resets only its own.
+  const filled = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -369,6 +371,7 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
       return;
     }
     if (!mounted.current || opening.current !== mine) return;
+    filled.current += 1;
     setDraft({
       editingId: row.id,
       name: stored?.name ?? row.name,
@@ -387,11 +390,17 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
 
   const deps = useMemo<MenuDeps>(() => ({ guarded, loadAll, catalogue, setShown, setDraft }), [guarded, loadAll, catalogue]);
 
-  /** The save button: resolves the category, saves, then puts the category field back to "Main" whatever came of it. */
+  /**
+   * The save button: resolves the category, saves, then puts the category
+   * field back to "Main" whatever came of it. The list stays usable during the
+   * save's reload, so an item opened with "Edit" meanwhile keeps its own category.
+   */
   const save = useCallback(
     (values: MenuItemDraft) =>
       guarded(async () => {
+        const draftOfSave = filled.current;
         await saveMenuItem(values, resolveCategory(values.category, values.customCategory), deps);
+        if (filled.current !== draftOfSave) return;
         setDraft((current) => ({ ...current, category: DEFAULT_EDITOR_CATEGORY, customCategory: '' }));
       }),
     [guarded, deps],
