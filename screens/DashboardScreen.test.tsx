@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { db, type OrderRow } from '../lib/database';
+import { db, type BusinessTablesSnapshot, type OrderRow } from '../lib/database';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { inApp } from '../jest/fixtures/screen';
 import { trackActivationMilestone } from '../lib/milestones';
@@ -105,6 +105,25 @@ describe('figures and reloads', () => {
     expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
     await pressAlertButton('Retry');
     await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('after the whole database is replaced', () => {
+  it.each([
+    ['reset', () => db.resetDatabase()],
+    ['restored from a backup made before the sale', (before: BusinessTablesSnapshot) => db.restoreBusinessTables(before)],
+  ])('shows what it holds once it is %s', async (_case, replace) => {
+    const before = await db.exportBusinessTables();
+    const id = await sellTwoBunvas();
+    await showDashboard();
+    expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('1'));
+
+    await act(async () => replace(before));
+    await waitFor(() => expect(screen.queryByTestId(`order-card-${id}`)).toBeNull());
+    expect(text('home-figure-orders-value')).toBe('0');
+    expect(screen.getByTestId('home-orders-empty')).toBeTruthy();
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('0'));
   });
 });
 

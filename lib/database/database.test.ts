@@ -169,6 +169,28 @@ describe('table changes', () => {
   });
 });
 
+describe('whole-database replacement', () => {
+  it('is announced after a reset and after a restore, not after a restore that is refused, and not once removed', async () => {
+    const service = await freshDatabase();
+    await service.setShopName('Corner Bunva');
+    const snapshot = await service.exportBusinessTables();
+    const heard = jest.fn(async () => (await service.getShop())?.name ?? null);
+    const subscription = service.onContentsReplaced(heard);
+
+    await service.resetDatabase();
+    await service.restoreBusinessTables(snapshot);
+    await expect(service.restoreBusinessTables({ ...snapshot, shop: [{ id: 'x' }] })).rejects.toThrow(
+      'Backup does not match the shop table schema',
+    );
+    // Each listener reads what the replacement left: first nothing, then the restored shop.
+    expect(await Promise.all(heard.mock.results.map((result) => result.value))).toEqual([null, 'Corner Bunva']);
+
+    subscription.remove();
+    await service.resetDatabase();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('resetDatabase', () => {
   it('leaves an empty database with every table after use', async () => {
     const service = await freshDatabase();
