@@ -37,6 +37,7 @@ import {
   type StatusFilter,
   type StockAdjustmentType,
 } from './inventory/inventoryFigures';
+import { INVALID_QUANTITY, NOT_ENOUGH_STOCK, type StockWarning } from './inventory/stockWarnings';
 import { tint } from './inventory/tint';
 
 const EXPANDED_MAX_WIDTH = 1180;
@@ -170,6 +171,20 @@ export default function InventoryScreen() {
     [selected],
   );
 
+  // A refused save's warning is raised once: a second tap before it shows adds no copy.
+  const warningShown = useRef(false);
+  const warnOnce = useCallback((warning: StockWarning) => {
+    if (warningShown.current) return;
+    warningShown.current = true;
+    const answered = () => {
+      warningShown.current = false;
+    };
+    AppAlert.alert(warning.title, warning.message, [{ text: 'Continue Editing', onPress: answered }], {
+      variant: 'warning',
+      onDismiss: answered,
+    });
+  }, []);
+
   const saveAdjustment = useCallback(
     async function saveAdjustment(input: AdjustmentInput): Promise<void> {
       const { row } = input;
@@ -177,18 +192,11 @@ export default function InventoryScreen() {
 
       const amount = readSaveAmount(input.quantityText);
       if (amount === null || amount < 0) {
-        AppAlert.alert('Invalid Quantity', 'Please enter a valid non-negative number.', [{ text: 'Continue Editing' }], {
-          variant: 'warning',
-        });
+        warnOnce(INVALID_QUANTITY);
         return;
       }
       if (input.operation === 'waste' && amount > row.current_quantity) {
-        AppAlert.alert(
-          'Not Enough Stock',
-          'The wasted quantity cannot be greater than the current stock.',
-          [{ text: 'Continue Editing' }],
-          { variant: 'warning' },
-        );
+        warnOnce(NOT_ENOUGH_STOCK);
         return;
       }
 
@@ -221,7 +229,7 @@ export default function InventoryScreen() {
         setSaving(false);
       }
     },
-    [loadInventory],
+    [loadInventory, warnOnce],
   );
 
   const handleUpdateInventory = useCallback(

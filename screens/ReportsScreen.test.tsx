@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { lightColors } from '../components/theme';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { inApp } from '../jest/fixtures/screen';
-import { db, type OrderListRow } from '../lib/database';
+import { BUSINESS_TABLES, db, type BusinessTablesSnapshot, type OrderListRow } from '../lib/database';
 import { trackActivationMilestone } from '../lib/milestones';
 import { keyValue } from '../lib/platform/keyValue';
 import { print } from '../lib/platform/print';
@@ -33,6 +33,7 @@ jest.mock('../lib/platform/files', () => ({
 }));
 
 const printHtml = print.printHtml as jest.Mock;
+const emptyTables = Object.fromEntries(BUSINESS_TABLES.map((table) => [table, []])) as unknown as BusinessTablesSnapshot;
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -137,7 +138,7 @@ describe('summary view', () => {
     await waitFor(() => expect(screen.getByTestId('reports-step-forward').props.accessibilityState.disabled).toBe(true));
   });
 
-  it('after a failed load, prints the figures under the label of the period they are for', async () => {
+  it('after a failed load shows the failure under the new label, never the earlier figures, and prints none', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await sell(30, 'completed');
     await showReports();
@@ -146,15 +147,30 @@ describe('summary view', () => {
     await press('reports-step-back');
     await waitFor(() => expect(alertTitle()).toBe('Reports Load Failed'));
     await pressAlertButton('Dismiss');
-    // The screen keeps today's figures under yesterday's label...
     expect(text('reports-period-label')).not.toBe(todayLabel);
-    expect(text('stat-total-sales-value')).toBe('R30.00');
-    // ...and the print names the day those figures are for.
+    expect(screen.getByTestId('reports-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('stat-total-sales')).toBeNull();
     await press('reports-print');
-    const html = printedHtml();
-    expect(html).toContain(todayLabel);
-    expect(html).toContain('Daily Business Performance Report');
-    expect(html).toContain('R30.00');
+    expect(alertTitle()).toBe('Report Not Ready');
+    expect(printHtml).not.toHaveBeenCalled();
+    await pressAlertButton('Close');
+
+    // Retry in its place loads the period of the label.
+    await press('reports-load-failed-action');
+    await waitFor(() => expect(text('stat-total-sales-value')).toBe('R0.00'));
+    expect(screen.queryByTestId('reports-load-failed')).toBeNull();
+  });
+
+  it.each([
+    ['reset', () => db.resetDatabase()],
+    ['restored from an empty backup', async () => db.restoreBusinessTables(emptyTables)],
+  ])('reads the period again once the database is %s', async (_case, replace) => {
+    await sell(30, 'completed');
+    await showReports();
+    expect(text('stat-total-sales-value')).toBe('R30.00');
+    await act(async () => replace());
+    await waitFor(() => expect(text('stat-total-sales-value')).toBe('R0.00'));
+    expect(screen.queryByTestId('section-low-stock')).toBeNull();
   });
 
   it('refuses to print before any load has succeeded, rather than print zeros under a period label', async () => {
