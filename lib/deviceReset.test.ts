@@ -101,10 +101,15 @@ describe('signOutOfDevice', () => {
 });
 
 describe('wipeDeviceAfterAccountDeletion', () => {
-  it('signs out, removes the account items, resets the database and then empties the store', async () => {
-    watchSteps();
+  it('signs out on this device only, removes the account items, resets the database and then empties the store', async () => {
+    const { signOut } = watchSteps();
+    jest.spyOn(auth, 'forgetSessionOnDevice').mockImplementation(async () => {
+      steps.push('sign-out on this device');
+    });
     await wipeDeviceAfterAccountDeletion();
-    expect(steps).toEqual(['sign-out', 'account items', 'database', 'key-value store']);
+    // The account's sessions are gone with it: asking the service would only be refused.
+    expect(signOut).not.toHaveBeenCalled();
+    expect(steps).toEqual(['sign-out on this device', 'account items', 'database', 'key-value store']);
     expect(await keyValue.getAllKeys()).toEqual([]);
     expect(await account.getLocalDataOwner()).toBeNull();
     expect(await db.getShop()).toBeNull();

@@ -37,9 +37,14 @@ export async function resetAppData(applyLightTheme: () => Promise<void>): Promis
   await applyLightTheme();
 }
 
-/** After the cloud account is gone: sign-out, account items, database, key-value store. */
+/**
+ * After the cloud account is gone: sign-out, account items, database,
+ * key-value store. The account's sessions went with it, so the sign-out is
+ * made on this device only: the service could only refuse to end a session
+ * of an account it no longer has.
+ */
 export async function wipeDeviceAfterAccountDeletion(): Promise<void> {
-  await signOutOfDevice();
+  await forgetSessionOnDevice();
   await clearAccountDeviceSecrets();
   await db.resetDatabase();
   await clearKeyValueStore();

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { emptyTables, sealedBackup } from '../jest/fixtures/backup';
 import { deferred } from '../jest/fixtures/deferred';
 import { inApp } from '../jest/fixtures/screen';
+import { keyValue } from '../lib/platform/keyValue';
 import BusinessBackupScreen from './BusinessBackupScreen';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -18,9 +19,10 @@ jest.mock('../lib/backup', () => ({
 const service = jest.requireMock('../lib/backup');
 
 beforeAll(() => Ionicons.loadFont());
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  service.shareBusinessBackup.mockResolvedValue(undefined);
+  await keyValue.clear();
+  service.shareBusinessBackup.mockResolvedValue('shared');
   service.pickAndInspectBusinessBackup.mockResolvedValue(sealedBackup());
   service.restoreBusinessBackup.mockResolvedValue(undefined);
 });
@@ -46,13 +48,15 @@ async function choose() {
 }
 
 describe('export', () => {
-  it('reports a share that closed as a copy to check', async () => {
+  it.each([
+    ['a share that closed', 'shared', 'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.'],
+    ['a download, where there is no share sheet', 'downloaded', 'The Ruvano JSON file was downloaded. Open your downloads and confirm it is there, then keep a copy outside this device.'],
+  ])('reports %s as a copy to check', async (_case, outcome, message) => {
+    service.shareBusinessBackup.mockResolvedValue(outcome);
     showScreen();
     fireEvent.press(screen.getByTestId('backup-export'));
     await waitFor(() => expect(alertTitle()).toBe('Check your saved copy'));
-    expect(alertMessage()).toBe(
-      'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.',
-    );
+    expect(alertMessage()).toBe(message);
     expect(disabled('backup-export')).toBe(false);
   });
 
@@ -68,8 +72,17 @@ describe('export', () => {
     expect(alertMessage() ?? '').toBe(message);
   });
 
+  it.each(['light', 'dark'])('shows a white spinner while busy in the %s theme', async (theme) => {
+    await keyValue.setItem('theme_preference', theme);
+    service.shareBusinessBackup.mockReturnValue(new Promise(() => undefined));
+    showScreen();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('backup-export'));
+    expect(screen.getByTestId('backup-export-busy').props.color).toBe('#ffffff');
+  });
+
   it('runs once for a double tap and disables every action while it runs', async () => {
-    const sharing = deferred();
+    const sharing = deferred<'shared'>();
     service.shareBusinessBackup.mockReturnValue(sharing.promise);
     showScreen();
     fireEvent.press(screen.getByTestId('backup-export'));
@@ -79,7 +92,7 @@ describe('export', () => {
     expect(disabled('backup-choose')).toBe(true);
     fireEvent.press(screen.getByTestId('backup-choose'));
     expect(service.pickAndInspectBusinessBackup).not.toHaveBeenCalled();
-    await act(async () => sharing.resolve());
+    await act(async () => sharing.resolve('shared'));
     expect(screen.queryByTestId('backup-export-busy')).toBeNull();
     expect(screen.getByText('Export and save backup')).toBeTruthy();
   });

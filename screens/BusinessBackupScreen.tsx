@@ -85,10 +85,12 @@ export default function BusinessBackupScreen() {
     () =>
       runBusy(async () => {
         try {
-          await shareBusinessBackup();
+          const outcome = await shareBusinessBackup();
           AppAlert.alert(
             'Check your saved copy',
-            'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.',
+            outcome === 'downloaded'
+              ? 'The Ruvano JSON file was downloaded. Open your downloads and confirm it is there, then keep a copy outside this device.'
+              : 'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.',
             [{ text: 'OK' }],
             { variant: 'success' },
           );
@@ -177,7 +179,7 @@ export default function BusinessBackupScreen() {
               testID="backup-export"
             >
               {busy ? (
-                <ActivityIndicator color={colors.primaryForeground} testID="backup-export-busy" />
+                <ActivityIndicator color={colors.onPrimary} testID="backup-export-busy" />
               ) : (
                 <Text style={styles.primaryLabel}>Export and save backup</Text>
               )}

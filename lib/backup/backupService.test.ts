@@ -210,8 +210,10 @@ describe('shareBusinessBackup', () => {
     let shared: { name: string; text: string } | null = null;
     share.shareFile.mockImplementation(async (uri: string) => {
       shared = { name: uri.slice(CACHE.length), text: await files.readText(uri) };
+      return 'downloaded';
     });
-    await shareBusinessBackup();
+    // How the file left (here: downloaded) reaches the caller.
+    await expect(shareBusinessBackup()).resolves.toBe('downloaded');
 
     expect(share.shareFile).toHaveBeenCalledWith(expect.stringMatching(/^file:\/\/\/ruvano\/cache\//), {
       mimeType: 'application/json',

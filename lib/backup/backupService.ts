@@ -12,7 +12,7 @@ import { appVersion as installedApp } from '../platform/appVersion';
 import { crypto } from '../platform/crypto';
 import { documentPicker } from '../platform/documentPicker';
 import { FileExistsError, files } from '../platform/files';
-import { share } from '../platform/share';
+import { share, type ShareOutcome } from '../platform/share';
 import {
   getBusinessType,
   getCurrencySymbol,
@@ -143,8 +143,10 @@ export async function exportBusinessBackup(): Promise<BusinessBackup> {
  * Exports the business and offers the file through the share sheet. The file
  * lives in the cache folder only while the sheet is open; a sheet that closes
  * without a failure counts as saved, as it cannot tell where the file went.
+ * Tells whether the file went through the sheet or was downloaded (a
+ * browser without one).
  */
-export async function shareBusinessBackup(): Promise<void> {
+export async function shareBusinessBackup(): Promise<ShareOutcome> {
   if (!(await share.isAvailable())) throw new Error(SHARING_UNAVAILABLE_MESSAGE);
   const backup = await exportBusinessBackup();
   const text = serializeBackup(backup);
@@ -152,7 +154,7 @@ export async function shareBusinessBackup(): Promise<void> {
   const uri = `${files.cacheDirectory}${backupFileName(new Date())}`;
   try {
     await files.writeText(uri, text);
-    await share.shareFile(uri, { mimeType: BACKUP_MIME_TYPE, dialogTitle: SHARE_DIALOG_TITLE });
+    return await share.shareFile(uri, { mimeType: BACKUP_MIME_TYPE, dialogTitle: SHARE_DIALOG_TITLE });
   } finally {
     await files.delete(uri).catch((error: unknown) => console.warn('Backup export file not deleted', error));
   }
