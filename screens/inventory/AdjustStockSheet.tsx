@@ -13,6 +13,7 @@ import {
 import { FigureTile } from '../../components/FigureTile';
 import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import {
   ADJUSTMENT_OPTIONS,
   adjustmentOption,
@@ -59,6 +60,7 @@ export function AdjustStockSheet({
   const colors = useThemeColors();
   const { preference } = useThemePreference();
   const styles = useThemedStyles(createStyles);
+  useBackDismiss(visible, onCancel);
   const window = useWindowDimensions();
 
   const option = adjustmentOption(operation);

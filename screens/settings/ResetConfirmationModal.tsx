@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { FONT_FAMILIES } from '../../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { createDialogStyles } from './dialogStyles';
 
 export type ResetType = 'db' | 'app';
@@ -21,6 +22,7 @@ export function ResetConfirmationModal({ isVisible, resetType, busy, onCancel, o
   const colors = useThemeColors();
   const dialog = useThemedStyles(createDialogStyles);
   const styles = useThemedStyles(createStyles);
+  useBackDismiss(isVisible, onCancel);
   // The dialog keeps the words of the reset it was shown for while it fades out.
   const [shownType, setShownType] = useState<ResetType | null>(resetType);
   if (resetType !== null && resetType !== shownType) setShownType(resetType);
