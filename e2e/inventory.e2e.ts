@@ -2,11 +2,11 @@
  * The Inventory tab on the web build: a shop set up with the starter menu,
  * then a restock, a set quantity and a waste of polony through the adjust
  * sheet, each read back from the browser's own database: the stock row, the
- * ledger rows and the wastage row.
+ * ledger rows and the wastage row; and a card with a very long name.
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { el, launchBrowser, newContext, shows, watchPageErrors } from './browser';
+import { el, launchBrowser, newContext, pressAlertButton, shows, watchPageErrors } from './browser';
 import { POLONY, query, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
@@ -105,5 +105,44 @@ test('restock, set quantity and waste of polony leave their stock, ledger and wa
     },
   ]);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+// A 200-character name, as an owner might paste a supplier's description.
+const LONG_NAME = `Free-range ${'extra mature cheddar '.repeat(9)}`.slice(0, 200);
+
+test.each([
+  ['a phone', { width: 390, height: 844 }],
+  ['a wide window', { width: 1280, height: 800 }],
+])('on %s, a 200-character name stays in its card and leaves the status badge whole', async (_case, viewport) => {
+  const context = await newContext(browser, viewport);
+  const page = await context.newPage();
+  await setUpShopWithStarterMenu(page, `Long Name ${viewport.width} ${runStamp}`, `long-name-${viewport.width}-${runStamp}@shop.test`);
+  await el(page, 'tab-manage').click();
+  await el(page, 'manage-ingredients-card').click();
+  await el(page, 'manage-add').click();
+  await el(page, 'ingredient-name').fill(LONG_NAME);
+  await el(page, 'ingredient-editor-save').click();
+  await pressAlertButton(page, 'Done');
+  await el(page, 'manage-back').click();
+  await el(page, 'tab-inventory').click();
+  await el(page, 'inventory-screen').waitFor({ timeout: 30000 });
+  await el(page, 'inventory-search').fill('free-range');
+
+  const cardId = await el(page, /^inventory-card-[^-]+-[^-]+-[^-]+-[^-]+-[^-]+$/).first().getAttribute('data-testid');
+  const card = (await el(page, cardId!).boundingBox())!;
+  const badge = el(page, `${cardId}-status`);
+  const badgeBox = (await badge.boundingBox())!;
+  const badgeText = badge.getByText('Out of stock');
+  // The badge sits inside the card, its text on one line and not cut.
+  expect(badgeBox.x).toBeGreaterThanOrEqual(card.x);
+  expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(card.x + card.width);
+  expect(await badgeText.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+  // The name ends before the badge and shows at most two lines.
+  const name = el(page, cardId!).getByText(LONG_NAME.slice(0, 20), { exact: false }).first();
+  const nameBox = (await name.boundingBox())!;
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(badgeBox.x);
+  const lineHeight = await name.evaluate((node) => parseFloat(getComputedStyle(node).lineHeight) || 20);
+  expect(nameBox.height).toBeLessThanOrEqual(lineHeight * 2 + 1);
   await context.close();
 });
