@@ -108,8 +108,11 @@ test('restock, set quantity and waste of polony leave their stock, ledger and wa
   await context.close();
 });
 
-// A 200-character name, as an owner might paste a supplier's description.
-const LONG_NAME = `Free-range ${'extra mature cheddar '.repeat(9)}`.slice(0, 200);
+// 200-character names, as an owner might paste a supplier's description or code.
+const LONG_NAMES = [
+  `Free-range ${'extra mature cheddar '.repeat(9)}`.slice(0, 200),
+  'SupplierCode-ExtraMatureCheddar'.repeat(7).slice(0, 200),
+];
 
 test.each([
   ['a phone', { width: 390, height: 844 }],
@@ -120,29 +123,30 @@ test.each([
   await setUpShopWithStarterMenu(page, `Long Name ${viewport.width} ${runStamp}`, `long-name-${viewport.width}-${runStamp}@shop.test`);
   await el(page, 'tab-manage').click();
   await el(page, 'manage-ingredients-card').click();
-  await el(page, 'manage-add').click();
-  await el(page, 'ingredient-name').fill(LONG_NAME);
-  await el(page, 'ingredient-editor-save').click();
-  await pressAlertButton(page, 'Done');
+  for (const name of LONG_NAMES) {
+    await el(page, 'manage-add').click();
+    await el(page, 'ingredient-name').fill(name);
+    await el(page, 'ingredient-editor-save').click();
+    await pressAlertButton(page, 'Done');
+  }
   await el(page, 'manage-back').click();
   await el(page, 'tab-inventory').click();
   await el(page, 'inventory-screen').waitFor({ timeout: 30000 });
-  await el(page, 'inventory-search').fill('free-range');
 
-  const cardId = await el(page, /^inventory-card-[^-]+-[^-]+-[^-]+-[^-]+-[^-]+$/).first().getAttribute('data-testid');
-  const card = (await el(page, cardId!).boundingBox())!;
-  const badge = el(page, `${cardId}-status`);
-  const badgeBox = (await badge.boundingBox())!;
-  const badgeText = badge.getByText('Out of stock');
-  // The badge sits inside the card, its text on one line and not cut.
-  expect(badgeBox.x).toBeGreaterThanOrEqual(card.x);
-  expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(card.x + card.width);
-  expect(await badgeText.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
-  // The name ends before the badge and shows at most two lines.
-  const name = el(page, cardId!).getByText(LONG_NAME.slice(0, 20), { exact: false }).first();
-  const nameBox = (await name.boundingBox())!;
-  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(badgeBox.x);
-  const lineHeight = await name.evaluate((node) => parseFloat(getComputedStyle(node).lineHeight) || 20);
-  expect(nameBox.height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+  for (const name of LONG_NAMES) {
+    const card = el(page, /^inventory-card-[^-]+-[^-]+-[^-]+-[^-]+-[^-]+$/).filter({ has: page.getByText(name.slice(0, 24)) });
+    const cardId = (await card.getAttribute('data-testid'))!;
+    const cardBox = (await card.boundingBox())!;
+    const badge = el(page, `${cardId}-status`);
+    const badgeBox = (await badge.boundingBox())!;
+    // The badge sits inside the card, its text on one line and not cut.
+    expect(badgeBox.x).toBeGreaterThanOrEqual(cardBox.x);
+    expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(await badge.getByText('Out of stock').evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+    // The name ends before the badge and shows at most two lines.
+    const nameBox = (await card.getByText(name.slice(0, 24)).boundingBox())!;
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(badgeBox.x);
+    expect(nameBox.height).toBeLessThanOrEqual(2 * 24);
+  }
   await context.close();
 });
