@@ -10,6 +10,7 @@ import {
   visibleOrders,
 } from './dashboardFigures';
 import { formatMoney, wholeMoneyUnits } from '../../lib/money';
+import { getDateRange } from '../../lib/reports/periods';
 
 // Tests run in Pacific/Auckland: 15 March 2025 is NZDT, UTC+13.
 const NOW = new Date(2025, 2, 15, 14, 0, 0, 0);
@@ -131,5 +132,17 @@ describe("today's read", () => {
     }
     const read = await service.getOrders(todaysOrderFilter(new Date()));
     expect(read).toHaveLength(60);
+  });
+});
+
+describe('whose day a sale belongs to', () => {
+  it("counts an early-morning sale in the device's today on Home, while Reports files it under South Africa's date", () => {
+    // 08:00 on 15 March in Auckland is 21:00 on 14 March in South Africa.
+    const sale = order('001', 'completed', 'cash', 30, local(15, 8));
+    expect(computeDashboardFigures([sale], NOW).sales).toBe(30);
+    const reportToday = getDateRange('daily', NOW);
+    const inRange = (range: { start: string; end: string }) => sale.created_at >= range.start && sale.created_at <= range.end;
+    expect(inRange(reportToday)).toBe(false);
+    expect(inRange(getDateRange('daily', new Date(2025, 2, 14, 12)))).toBe(true);
   });
 });
