@@ -5,9 +5,9 @@ import { db } from '../database';
 
 /**
  * Runs `reload` after the whole database has been replaced (a reset or a
- * restore), for as long as the caller is mounted. A restore writes the
- * settings it carries right after the tables, so the reload waits for the
- * burst to settle and runs once.
+ * restore), for as long as the caller is mounted. Like a burst of change
+ * events it waits a moment first and runs once, which also gives a restore
+ * the time to store the settings it carries right after its tables.
  */
 export function useDatabaseReplaced(reload: () => unknown): void {
   const latest = useRef(reload);
