@@ -10,8 +10,8 @@
  * android/ folder.
  *
  *   tsx scripts/androidCheck.ts                         the check on its own
- *   tsx scripts/androidCheck.ts --alongside CMD ARG...  the check while CMD runs;
- *                                                       fails when either fails
+ *   tsx scripts/androidCheck.ts --alongside 'CMD'       the check while the shell runs
+ *                                                       CMD; fails when either fails
  */
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
@@ -185,10 +185,10 @@ async function prebuildAndCheck(workDir: string): Promise<string> {
   return `native project (prebuild ${prebuild.seconds.toFixed(0)} s); permissions: ${asked.join(', ')}`;
 }
 
-/** Runs the other command with the terminal, as if it ran alone. */
+/** Runs the other command through the shell, with the terminal, as if it ran alone. */
 function runAlongside(command: string[]): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(command[0], command.slice(1), { stdio: 'inherit' });
+    const child = spawn(command.join(' '), { shell: true, stdio: 'inherit' });
     child.on('error', (error) => {
       console.error(`${command.join(' ')} could not start: ${error.message}`);
       resolve(1);
