@@ -4,7 +4,7 @@
  * can call them afresh.
  */
 import type { InventoryRow } from '../../lib/database';
-import { isWithinLimit, readDecimal, readLeadingNumber, roundQuantity, shortestDecimal } from '../../lib/numbers';
+import { fixedDecimals, isWithinLimit, readDecimal, readLeadingNumber, roundQuantity, shortestDecimal } from '../../lib/numbers';
 import { isLowStock } from '../../lib/stockRules';
 
 export type StatusFilter = 'all' | 'low' | 'out' | 'healthy';
@@ -18,7 +18,7 @@ export const STATUS_FILTER_OPTIONS: readonly { value: StatusFilter; label: strin
 
 /** A stock figure: one decimal, a blank and the unit ("12.0 kg"). */
 export function formatStock(value: number, unit: string): string {
-  return `${value.toFixed(1)} ${unit}`;
+  return `${fixedDecimals(value, 1)} ${unit}`;
 }
 
 /** A stored time as the device's short local date; null when it is missing or unreadable. */
