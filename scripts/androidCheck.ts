@@ -157,7 +157,8 @@ async function prebuildAndCheck(workDir: string): Promise<string> {
     },
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  // Prebuild unpacks the native template into the temporary folder and leaves it there.
+  // Prebuild unpacks the native template into the system's temporary folder and
+  // leaves it there; given this one, it goes with the rest.
   const templateDir = path.join(workDir, 'template');
   fs.mkdirSync(templateDir);
 
