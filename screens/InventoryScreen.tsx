@@ -20,17 +20,17 @@ import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
+import { shortestDecimal } from '../lib/numbers';
 import { getGlobalLowStockThreshold } from '../lib/preferences';
 import { AdjustStockSheet } from './inventory/AdjustStockSheet';
 import { InventoryCard } from './inventory/InventoryCard';
 import { InventoryDetailPane } from './inventory/InventoryDetailPane';
 import {
+  checkAdjustment,
   inventoryCounts,
   manualLedgerNote,
   quantityTextFor,
-  readSaveAmount,
   restockBannerText,
-  shortestNumber,
   STATUS_FILTER_OPTIONS,
   visibleInventoryRows,
   wasteReason,
@@ -190,12 +190,12 @@ export default function InventoryScreen() {
       const { row } = input;
       if (!row || savingRef.current) return;
 
-      const amount = readSaveAmount(input.quantityText);
-      if (amount === null || amount < 0) {
+      const check = checkAdjustment(row, input.operation, input.quantityText);
+      if (check.kind === 'invalid') {
         warnOnce(INVALID_QUANTITY);
         return;
       }
-      if (input.operation === 'waste' && amount > row.current_quantity) {
+      if (check.kind === 'notEnough') {
         warnOnce(NOT_ENOUGH_STOCK);
         return;
       }
@@ -204,7 +204,7 @@ export default function InventoryScreen() {
       setSaving(true);
       try {
         try {
-          await writeAdjustment(row, input.operation, amount, input.noteText);
+          await writeAdjustment(row, input.operation, check.amount, input.noteText);
         } catch (error) {
           console.error('Failed to update inventory:', error);
           AppAlert.alert(
@@ -286,7 +286,7 @@ export default function InventoryScreen() {
             <Text style={styles.subtitle}>Stock levels and quick adjustments</Text>
           </View>
           <View testID="inventory-threshold" style={styles.thresholdBadge}>
-            <Text style={styles.thresholdText}>{`Low-stock threshold: ${shortestNumber(threshold)}`}</Text>
+            <Text style={styles.thresholdText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
           </View>
         </View>
 

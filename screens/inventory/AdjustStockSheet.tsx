@@ -14,12 +14,12 @@ import { FigureTile } from '../../components/FigureTile';
 import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
+import { shortestDecimal } from '../../lib/numbers';
 import {
   ADJUSTMENT_OPTIONS,
   adjustmentOption,
   formatStock,
   previewStock,
-  shortestNumber,
   type StockAdjustmentType,
 } from './inventoryFigures';
 import { blockedSaveWarning } from './stockWarnings';
@@ -175,7 +175,7 @@ export function AdjustStockSheet({
 
             {row ? (
               <View testID="adjust-info" style={styles.info}>
-                <Text style={styles.infoText}>{`Low-stock threshold: ${shortestNumber(threshold)}`}</Text>
+                <Text style={styles.infoText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
                 {row.ingredient.reorder_level > 0 ? (
                   <Text style={styles.infoText}>
                     {`Ingredient reorder level: ${formatStock(row.ingredient.reorder_level, unit)}`}
