@@ -5,13 +5,18 @@ import type { BackActionPlatform, BackConnection, BackHost } from './types';
  * one history entry (a copy of the screen's own, flagged) stands above the
  * screen's, so Back leaves that entry and lands on the screen's again: the
  * move is kept from the router and closes the topmost dialog instead. When
- * the last dialog closes any other way, the flagged entry is taken off again.
- * Escape closes the topmost dialog before anything else hears it.
+ * the last dialog closes any other way, the flagged entry is taken off again,
+ * after a short wait: a dialog that follows at once (the outcome of a sheet's
+ * save) keeps the entry instead of adding another, which a browser may skip
+ * on its Back button when no tap came since. Escape closes the topmost dialog
+ * before anything else hears it.
  */
 
 const FLAG = 'ruvanoDialogOpen';
 // How long taking the flagged entry off may take before it is given up for done.
 const LEAVE_TIMEOUT_MS = 500;
+// How long the flagged entry waits, once no dialog is open, for the next one.
+const KEEP_FOR_NEXT_MS = 250;
 
 type GuardState = Record<string, unknown>;
 
@@ -24,10 +29,11 @@ function entryId(state: unknown): unknown {
   return typeof state === 'object' && state !== null ? (state as GuardState).id : undefined;
 }
 
-function connect(host: BackHost): BackConnection {
-  if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') {
-    return { changed: () => undefined, afterSettled: (work) => work() };
-  }
+/** What the back action uses of a browser window. */
+export type HistoryWindow = Pick<Window, 'history' | 'location' | 'addEventListener'>;
+
+/** Routes the window's Back and Escape to the host's dialogs. */
+export function connectToWindow(window: HistoryWindow, host: BackHost): BackConnection {
   const history = window.history;
   // "none": no flagged entry; "held": the flagged entry is the current one;
   // "leaving": it is being taken off (a move back is under way).
@@ -35,6 +41,7 @@ function connect(host: BackHost): BackConnection {
   let guardedId: unknown;
   let pending: ReturnType<typeof setTimeout> | null = null;
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  let keepTimer: ReturnType<typeof setTimeout> | null = null;
   const waiting: (() => void)[] = [];
 
   function settle() {
@@ -43,15 +50,25 @@ function connect(host: BackHost): BackConnection {
     // A navigation pushed or replaced over the flagged entry: it is no longer ours to take off.
     if (guard === 'held' && !isFlagged(history.state)) guard = 'none';
     const held = host.isHeld();
+    if (held && keepTimer !== null) {
+      clearTimeout(keepTimer);
+      keepTimer = null;
+    }
     if (held && guard === 'none') {
       const state = (history.state ?? {}) as GuardState;
       guardedId = entryId(state);
       history.pushState({ ...state, [FLAG]: true }, '', window.location.href);
       guard = 'held';
     } else if (!held && guard === 'held') {
-      guard = 'leaving';
-      leaveTimer = setTimeout(left, LEAVE_TIMEOUT_MS);
-      history.back();
+      // Work that waits (it may navigate) takes the entry off now; otherwise it waits for a next dialog.
+      if (waiting.length === 0) {
+        keepTimer ??= setTimeout(() => {
+          keepTimer = null;
+          leave();
+        }, KEEP_FOR_NEXT_MS);
+        return;
+      }
+      leave();
       return;
     }
     for (const work of waiting.splice(0)) {
@@ -61,6 +78,23 @@ function connect(host: BackHost): BackConnection {
         console.error('Work after the back action settled failed:', error);
       }
     }
+  }
+
+  function leave() {
+    if (keepTimer !== null) clearTimeout(keepTimer);
+    keepTimer = null;
+    if (guard !== 'held' || host.isHeld()) {
+      settle();
+      return;
+    }
+    if (!isFlagged(history.state)) {
+      guard = 'none';
+      settle();
+      return;
+    }
+    guard = 'leaving';
+    leaveTimer = setTimeout(left, LEAVE_TIMEOUT_MS);
+    history.back();
   }
 
   function left() {
@@ -124,6 +158,13 @@ function connect(host: BackHost): BackConnection {
       schedule();
     },
   };
+}
+
+function connect(host: BackHost): BackConnection {
+  if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') {
+    return { changed: () => undefined, afterSettled: (work) => work() };
+  }
+  return connectToWindow(window, host);
 }
 
 export const backAction = { connect } satisfies BackActionPlatform;
