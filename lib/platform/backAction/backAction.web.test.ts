@@ -173,6 +173,24 @@ describe('the browser back action over dialogs', () => {
     expect(router).toEqual([]);
   });
 
+  it('passes a Back made while the entry waits for a next dialog on to the screen', async () => {
+    const browser = fakeWindow();
+    const { open, host } = dialogs();
+    const connection = connectToWindow(browser.window, host);
+    const router = browser.routerHears();
+
+    open.push('sheet');
+    connection.changed();
+    await settle();
+    open.pop();
+    connection.changed();
+    await jest.advanceTimersByTimeAsync(50);
+    browser.pressBack();
+    await settle();
+    expect(router).toEqual([{ id: 'hub' }]);
+    expect(browser.index()).toBe(0);
+  });
+
   it('leaves a navigation made over its entry alone, and does not take the screen away when the dialog closes', async () => {
     const browser = fakeWindow();
     const { open, host } = dialogs();

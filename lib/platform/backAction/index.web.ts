@@ -122,8 +122,15 @@ export function connectToWindow(window: HistoryWindow, host: BackHost): BackConn
         guard = 'none';
         if (!isFlagged(event.state) && entryId(event.state) === guardedId) {
           event.stopImmediatePropagation();
-          host.onBack();
-          schedule();
+          if (host.isHeld()) {
+            host.onBack();
+            schedule();
+          } else {
+            // The entry was only waiting for a next dialog: this Back was meant for the screen.
+            if (keepTimer !== null) clearTimeout(keepTimer);
+            keepTimer = null;
+            history.back();
+          }
           return;
         }
         // A jump further back than the screen's entry is the router's to follow.
