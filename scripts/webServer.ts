@@ -41,7 +41,8 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 
 /** A weak validator of the file sent: its size, its time and, for a copy, the encoding. */
 function etagOf(stat: Stats, encoding: Encoding | null): string {
-  return `W/"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  const written = Math.round(stat.mtimeMs * 1000).toString(16);
+  return `W/"${stat.size.toString(16)}-${written}${encoding ? `-${encoding}` : ''}"`;
 }
 
 /** Headers an attempt sets for its file, taken off again when the file turns out missing. */
