@@ -3,7 +3,7 @@
  * request, outside the request queue.
  */
 import { getConfiguredApiBase } from './api';
-import { getSession } from './auth';
+import { accountStillExists, getSession } from './auth';
 import { canCarryCredentials, isHttpSuccess, parseJsonText } from './http';
 
 export const ACCOUNT_DELETION_PATH = '/api/account';
@@ -23,6 +23,11 @@ export const INSECURE_BACKEND_MESSAGE =
 // deletion screen finishes the wipe instead of asking the backend again about
 // an account it no longer knows.
 let deletedUserId: string | null = null;
+
+// The account whose last deletion request ended without an answer (given up
+// at the deadline, or the connection lost): the backend may have deleted it
+// all the same, and then refuses every later request as signed out.
+let unansweredUserId: string | null = null;
 
 function failureText(body: string): string {
   const data = parseJsonText(body);
@@ -55,6 +60,8 @@ export async function deleteCloudAccount(): Promise<void> {
       reject(new Error(DELETION_TIMED_OUT_MESSAGE));
     }, ACCOUNT_DELETION_TIMEOUT_MS);
   });
+  const userId = session?.user.id ?? null;
+  let answered = false;
   const request = async () => {
     const response = await globalThis.fetch(address, {
       method: 'DELETE',
@@ -62,28 +69,41 @@ export async function deleteCloudAccount(): Promise<void> {
       body: JSON.stringify({ confirmation: 'DELETE' }),
       signal: controller.signal,
     });
+    answered = true;
     if (isHttpSuccess(response.status)) return;
     throw new Error(failureText(await response.text().catch(() => '')));
   };
   try {
     await Promise.race([request(), deadline]);
+  } catch (error) {
+    unansweredUserId = answered ? null : userId;
+    throw error;
   } finally {
     clearTimeout(timer);
   }
-  deletedUserId = session?.user.id ?? null;
+  unansweredUserId = null;
+  deletedUserId = userId;
 }
 
 /**
  * Whether the cloud account was already deleted in this process: true while
- * nobody is signed in since, or the same user still is.
+ * nobody is signed in since, or the same user still is. After a request of
+ * the signed-in user that ended without an answer, the sign-in service is
+ * asked whether the account still exists; only its answer that the user is
+ * gone counts as deleted.
  */
 export async function cloudAccountAlreadyDeleted(): Promise<boolean> {
-  if (deletedUserId === null) return false;
   const session = await getSession().catch(() => null);
-  return !session || session.user.id === deletedUserId;
+  if (deletedUserId !== null && (!session || session.user.id === deletedUserId)) return true;
+  if (!session || unansweredUserId === null || session.user.id !== unansweredUserId) return false;
+  if ((await accountStillExists(session.access_token)) !== false) return false;
+  deletedUserId = session.user.id;
+  unansweredUserId = null;
+  return true;
 }
 
 /** Called once the device is wiped as well. */
 export function forgetCloudAccountDeletion(): void {
   deletedUserId = null;
+  unansweredUserId = null;
 }
