@@ -139,9 +139,9 @@ describe('the memory of a cloud deletion', () => {
   });
 });
 
-describe('after a deletion request that ended without an answer', () => {
-  /** A first attempt that gets no answer: the connection lost, or the deadline passed. */
-  const unanswered: [string, () => Promise<void>][] = [
+describe('after a deletion request that may have deleted the account without saying so', () => {
+  /** A first attempt whose outcome is unknown: no answer, or refused as signed out. */
+  const inconclusive: [string, () => Promise<void>][] = [
     ['the connection was lost', async () => {
       answer(networkDown());
       await expect(deletion.deleteCloudAccount()).rejects.toThrow('Network request failed');
@@ -154,9 +154,15 @@ describe('after a deletion request that ended without an answer', () => {
       await outcome;
       jest.useRealTimers();
     }],
+    // A browser sends the request again when the connection drops; the second
+    // one finds the account already deleted.
+    ['the backend refused it as signed out', async () => {
+      answer({ status: 401, body: { message: 'Sign in again to continue.' } });
+      await expect(deletion.deleteCloudAccount()).rejects.toThrow('Sign in again to continue.');
+    }],
   ];
 
-  it.each(unanswered)('counts the account as deleted once the sign-in service says it is gone, when %s', async (_case, attempt) => {
+  it.each(inconclusive)('counts the account as deleted once the sign-in service says it is gone, when %s', async (_case, attempt) => {
     await attempt();
     accountExists = false;
     expect(await deletion.cloudAccountAlreadyDeleted()).toBe(true);
@@ -170,18 +176,18 @@ describe('after a deletion request that ended without an answer', () => {
     ['still knows the account', true],
     ['cannot tell', null],
   ])('asks the backend again when the sign-in service %s', async (_case, exists) => {
-    await unanswered[0][1]();
+    await inconclusive[0][1]();
     accountExists = exists;
     expect(await deletion.cloudAccountAlreadyDeleted()).toBe(false);
   });
 
-  it('asks nothing after an answered refusal, or for another user signed in since', async () => {
-    answer({ status: 401, body: { message: 'Sign in again to continue.' } });
-    await expect(deletion.deleteCloudAccount()).rejects.toThrow('Sign in again to continue.');
+  it('asks nothing after any other refusal, or for another user signed in since', async () => {
+    answer({ status: 409, body: { message: 'Transfer the shop first.' } });
+    await expect(deletion.deleteCloudAccount()).rejects.toThrow('Transfer the shop first.');
     accountExists = false;
     expect(await deletion.cloudAccountAlreadyDeleted()).toBe(false);
 
-    await unanswered[0][1]();
+    await inconclusive[0][1]();
     signedInAs = 'user-2';
     expect(await deletion.cloudAccountAlreadyDeleted()).toBe(false);
     expect(askedWhetherExists).not.toHaveBeenCalled();

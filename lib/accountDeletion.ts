@@ -24,10 +24,15 @@ export const INSECURE_BACKEND_MESSAGE =
 // an account it no longer knows.
 let deletedUserId: string | null = null;
 
-// The account whose last deletion request ended without an answer (given up
-// at the deadline, or the connection lost): the backend may have deleted it
-// all the same, and then refuses every later request as signed out.
-let unansweredUserId: string | null = null;
+// The account whose last deletion request may have deleted it although it did
+// not say so: the request ended without an answer (given up at the deadline,
+// or the connection lost), or the backend refused it as signed out, which is
+// how it answers for an account that is gone (a browser sends a request again
+// by itself when the connection drops, and that second request finds the
+// account deleted by the first).
+let possiblyDeletedUserId: string | null = null;
+
+const UNAUTHORIZED = 401;
 
 function failureText(body: string): string {
   const data = parseJsonText(body);
@@ -61,7 +66,7 @@ export async function deleteCloudAccount(): Promise<void> {
     }, ACCOUNT_DELETION_TIMEOUT_MS);
   });
   const userId = session?.user.id ?? null;
-  let answered = false;
+  let answer: number | null = null;
   const request = async () => {
     const response = await globalThis.fetch(address, {
       method: 'DELETE',
@@ -69,41 +74,41 @@ export async function deleteCloudAccount(): Promise<void> {
       body: JSON.stringify({ confirmation: 'DELETE' }),
       signal: controller.signal,
     });
-    answered = true;
+    answer = response.status;
     if (isHttpSuccess(response.status)) return;
     throw new Error(failureText(await response.text().catch(() => '')));
   };
   try {
     await Promise.race([request(), deadline]);
   } catch (error) {
-    unansweredUserId = answered ? null : userId;
+    possiblyDeletedUserId = answer === null || answer === UNAUTHORIZED ? userId : null;
     throw error;
   } finally {
     clearTimeout(timer);
   }
-  unansweredUserId = null;
+  possiblyDeletedUserId = null;
   deletedUserId = userId;
 }
 
 /**
  * Whether the cloud account was already deleted in this process: true while
  * nobody is signed in since, or the same user still is. After a request of
- * the signed-in user that ended without an answer, the sign-in service is
- * asked whether the account still exists; only its answer that the user is
- * gone counts as deleted.
+ * the signed-in user that ended without an answer, or that the backend refused
+ * as signed out, the sign-in service is asked whether the account still
+ * exists; only its answer that the user is gone counts as deleted.
  */
 export async function cloudAccountAlreadyDeleted(): Promise<boolean> {
   const session = await getSession().catch(() => null);
   if (deletedUserId !== null && (!session || session.user.id === deletedUserId)) return true;
-  if (!session || unansweredUserId === null || session.user.id !== unansweredUserId) return false;
+  if (!session || possiblyDeletedUserId === null || session.user.id !== possiblyDeletedUserId) return false;
   if ((await accountStillExists(session.access_token)) !== false) return false;
   deletedUserId = session.user.id;
-  unansweredUserId = null;
+  possiblyDeletedUserId = null;
   return true;
 }
 
 /** Called once the device is wiped as well. */
 export function forgetCloudAccountDeletion(): void {
   deletedUserId = null;
-  unansweredUserId = null;
+  possiblyDeletedUserId = null;
 }

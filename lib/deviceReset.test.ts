@@ -10,6 +10,7 @@ import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
 import { FAKE_CACHE, FAKE_DOCUMENTS, type FakeFiles } from '../jest/fixtures/files';
 import { files } from './platform/files';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./platform/files', () => require('../jest/fixtures/files').fakeFilesModule());
 const fakeFiles = files as FakeFiles;
 

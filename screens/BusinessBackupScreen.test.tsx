@@ -184,11 +184,11 @@ describe('restore', () => {
     expect(service.restoreBusinessBackup).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, (run: ReturnType<typeof deferred>) => void]>([
+  it.each<[string, (run: ReturnType<typeof deferred<void>>) => void]>([
     ['succeeds', (run) => run.resolve()],
     ['fails', (run) => run.reject(new Error('Backup contains broken references'))],
   ])('cannot be left while it runs, by its back button or the system’s, until it %s', async (_end, end) => {
-    const run = deferred();
+    const run = deferred<void>();
     service.restoreBusinessBackup.mockReturnValue(run.promise);
     showScreen();
     await choose();

@@ -1,27 +1,45 @@
 import type { SystemBackPlatform } from './types';
 
+/*
+ * The browser has already moved back in its history when it tells the page,
+ * and it tells the page's listeners in the order they were added, whatever
+ * their phase. So the one listener that may hold Back is added when this
+ * module loads, which the app's entry makes happen before the router adds its
+ * own; while a hold is on it keeps the event from the router and undoes the
+ * move by going forward again to the entry the page shows, and keeps that
+ * return from the router too. The router names each of its entries by an id,
+ * which tells the return apart.
+ */
+let holds = 0;
+let heldId: unknown;
+let returning = false;
+
 function entryId(): unknown {
   return (window.history.state as { id?: unknown } | null)?.id;
 }
 
-/**
- * The browser has already moved back in its history when it tells the page,
- * so a held Back is taken over before the router hears of it (a listener in
- * the capture phase runs first) and undone by moving forward again to the
- * entry the page is showing; that return is taken over too. The router names
- * each of its entries by an id, which tells the return apart.
- */
+function onPopState(event: PopStateEvent): void {
+  if (holds === 0) return;
+  event.stopImmediatePropagation();
+  const moved = heldId === undefined ? !returning : entryId() !== heldId;
+  returning = moved;
+  if (moved) window.history.go(1);
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
+
 function hold(): () => void {
-  const heldId = entryId();
-  let returning = false;
-  const onPopState = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    const back = heldId === undefined ? !returning : entryId() !== heldId;
-    returning = back;
-    if (back) window.history.go(1);
+  if (holds === 0) {
+    heldId = entryId();
+    returning = false;
+  }
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
   };
-  window.addEventListener('popstate', onPopState, true);
-  return () => window.removeEventListener('popstate', onPopState, true);
 }
 
 export const systemBack = { hold } satisfies SystemBackPlatform;
