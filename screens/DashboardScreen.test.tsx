@@ -139,6 +139,24 @@ describe('quick buttons on a card', () => {
   });
 });
 
+describe('money in whole cents', () => {
+  it.each([
+    [[10.1, 20.2], 'R30', 'R30.30'],
+    [[0.7, 0.1], 'R1', 'R0.80'],
+    [[12.25, 0.25], 'R13', 'R12.50'],
+  ])('completed sales of %p read %s on the card and %s in the breakdown', async (totals, card, total) => {
+    for (const amount of totals) {
+      const id = await db.createOrder([{ menuItemId: shop.menuItem.Bunva, quantity: 1, unitPrice: amount, customizations: [] }], 'cash', amount);
+      await db.updateOrderStatus(id, 'completed');
+    }
+    await showDashboard();
+    expect(text('home-figure-sales-value')).toBe(card);
+    fireEvent.press(screen.getByTestId('home-breakdown'));
+    expect(text('breakdown-total')).toBe(total);
+    expect(within(screen.getByTestId('breakdown-payment-0')).getByText(total)).toBeTruthy();
+  });
+});
+
 describe('opening an order', () => {
   it('opens the details sheet with its lines', async () => {
     const id = await sellTwoBunvas();

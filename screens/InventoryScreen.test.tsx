@@ -330,6 +330,9 @@ describe('the adjust-stock sheet', () => {
     ['a negative restock', 'restock', '-3', 'Invalid Quantity'],
     ['a number too large to hold', 'restock', '1e999', 'Invalid Quantity'],
     ['Infinity spelt out', 'adjustment', 'Infinity', 'Invalid Quantity'],
+    ['twenty nines', 'restock', '99999999999999999999', 'Invalid Quantity'],
+    ['a set quantity of 1,000,000,000', 'adjustment', '1000000000', 'Invalid Quantity'],
+    ['a restock that would take the level to 1,000,000,000', 'restock', '999999988', 'Invalid Quantity'],
     ['more waste than the stock, with a unit typed after it', 'waste', '13kg', 'Not Enough Stock'],
   ])('%s is refused before anything is written', async (_case, operation, typed, title) => {
     await showInventory();
@@ -353,13 +356,42 @@ describe('the adjust-stock sheet', () => {
     expect(screen.getByTestId('adjust-quantity').props.value).toBe(typed);
   });
 
-  it('the lenient save reading takes the number a text begins with', async () => {
+  it('restocks of 0.1 and 0.7 make 0.8, which "Set quantity" fills in and which can all be wasted', async () => {
+    const milk = await db.createIngredient({ name: 'Milk', unit: 'l', cost_per_unit: 20 });
+    await showInventory();
+    for (const amount of ['0.1', '0,7']) {
+      fireEvent.press(card(milk));
+      fireEvent.changeText(screen.getByTestId('adjust-quantity'), amount);
+      await save();
+    }
+    expect(await stockOf(milk)).toBe(0.8);
+    expect(text(`inventory-card-${milk}-stock`)).toBe('Current Stock: 0.8 l');
+
+    fireEvent.press(card(milk));
+    fireEvent.press(screen.getByTestId('adjust-option-adjustment'));
+    expect(screen.getByTestId('adjust-quantity').props.value).toBe('0.8');
+    fireEvent.press(screen.getByTestId('adjust-option-waste'));
+    fireEvent.changeText(screen.getByTestId('adjust-quantity'), '0.8');
+    expect(text('adjust-preview')).toBe('0.0 l');
+    expect(screen.getByTestId('adjust-save').props.accessibilityState).toMatchObject({ disabled: false });
+    await save();
+
+    expect(await stockOf(milk)).toBe(0);
+    expect((await ledgerOf(milk)).map((row) => row.quantity_change)).toEqual([-0.8, 0.7, 0.1, 0]);
+  });
+
+  // A decimal comma is previewed and saved as the decimal; a unit after the number only the save reads.
+  it.each([
+    ['1,5', '14.0 kg', 14],
+    ['1,50', '14.0 kg', 14],
+    ['2kg', '--', 14.5],
+  ])('a restock of %j previews %j and saves a stock of %p', async (typed, preview, stock) => {
     await showInventory();
     fireEvent.press(card(ids.chips));
-    fireEvent.changeText(screen.getByTestId('adjust-quantity'), '1,5');
-    expect(text('adjust-preview')).toBe('--');
+    fireEvent.changeText(screen.getByTestId('adjust-quantity'), typed);
+    expect(text('adjust-preview')).toBe(preview);
     await save();
-    expect(await stockOf(ids.chips)).toBe(13.5);
+    expect(await stockOf(ids.chips)).toBe(stock);
   });
 
   it('a waste of 0 ends in "Update Failed" and writes nothing; Retry tries the same again', async () => {

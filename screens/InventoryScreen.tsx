@@ -19,17 +19,17 @@ import { LoadingAnimation, useScreenEntranceAnimation } from '../components/stat
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
+import { shortestDecimal } from '../lib/numbers';
 import { getGlobalLowStockThreshold } from '../lib/preferences';
 import { AdjustStockSheet } from './inventory/AdjustStockSheet';
 import { InventoryCard } from './inventory/InventoryCard';
 import { InventoryDetailPane } from './inventory/InventoryDetailPane';
 import {
+  checkAdjustment,
   inventoryCounts,
   manualLedgerNote,
   quantityTextFor,
-  readSaveAmount,
   restockBannerText,
-  shortestNumber,
   STATUS_FILTER_OPTIONS,
   visibleInventoryRows,
   wasteReason,
@@ -167,14 +167,14 @@ export default function InventoryScreen() {
       const { row } = input;
       if (!row || savingRef.current) return;
 
-      const amount = readSaveAmount(input.quantityText);
-      if (amount === null || amount < 0) {
+      const check = checkAdjustment(row, input.operation, input.quantityText);
+      if (check.kind === 'invalid') {
         AppAlert.alert('Invalid Quantity', 'Please enter a valid non-negative number.', [{ text: 'Continue Editing' }], {
           variant: 'warning',
         });
         return;
       }
-      if (input.operation === 'waste' && amount > row.current_quantity) {
+      if (check.kind === 'notEnough') {
         AppAlert.alert(
           'Not Enough Stock',
           'The wasted quantity cannot be greater than the current stock.',
@@ -188,7 +188,7 @@ export default function InventoryScreen() {
       setSaving(true);
       try {
         try {
-          await writeAdjustment(row, input.operation, amount, input.noteText);
+          await writeAdjustment(row, input.operation, check.amount, input.noteText);
         } catch (error) {
           console.error('Failed to update inventory:', error);
           AppAlert.alert(
@@ -270,7 +270,7 @@ export default function InventoryScreen() {
             <Text style={styles.subtitle}>Stock levels and quick adjustments</Text>
           </View>
           <View testID="inventory-threshold" style={styles.thresholdBadge}>
-            <Text style={styles.thresholdText}>{`Low-stock threshold: ${shortestNumber(threshold)}`}</Text>
+            <Text style={styles.thresholdText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
           </View>
         </View>
 

@@ -168,17 +168,35 @@ describe('summary view', () => {
     expect(printHtml).not.toHaveBeenCalled();
   });
 
+  // Sales are added as whole cents: 10.10 + 20.20 is exactly yesterday's 30.30.
   it.each([
-    [30, 30, '+0.0% vs prev', 'success'],
-    [0, 40, '-100.0% vs prev', 'destructive'],
-  ] as const)('today %p against yesterday %p reads %p', async (todaySales, yesterdaySales, line, tone) => {
+    [[30], [30], '+0.0% vs prev', 'success', 'Sales were 0.0% higher'],
+    [[10.1, 20.2], [30.3], '+0.0% vs prev', 'success', 'Sales were 0.0% higher'],
+    [[0.1, 0.2], [0.3], '+0.0% vs prev', 'success', 'Sales were 0.0% higher'],
+    [[30.29], [30.3], '-0.0% vs prev', 'destructive', 'Sales were 0.0% lower'],
+    [[], [40], '-100.0% vs prev', 'destructive', 'Sales were 100.0% lower'],
+  ] as const)('today %p against yesterday %p reads %p', async (todaySales, yesterdaySales, line, tone, takeaway) => {
     const yesterday = getDateRange('daily', stepDate('daily', new Date(), -1));
-    if (todaySales > 0) await sell(todaySales, 'completed');
-    await sell(yesterdaySales, 'completed', 'cash', yesterday.start);
+    for (const total of todaySales) await sell(total, 'completed');
+    for (const total of yesterdaySales) await sell(total, 'completed', 'cash', yesterday.start);
     await showReports();
     expect(text('stat-change')).toBe(line);
     const style = [screen.getByTestId('stat-change').props.style].flat(3) as ({ color?: string } | undefined)[];
     expect(style.some((entry) => entry?.color === lightColors[tone])).toBe(true);
+    await press('reports-print');
+    expect(printHtml.mock.calls[0][0]).toContain(takeaway);
+  });
+
+  it('works out the cash share from exact sums: 0.70 + 0.10 of 1.60 is 50.0%, so the cash takeaway shows', async () => {
+    await sell(0.7, 'completed', 'cash');
+    await sell(0.1, 'completed', 'cash');
+    await sell(0.8, 'completed', 'card');
+    await showReports();
+    expect(text('stat-total-sales-value')).toBe('R1.60');
+    await press('reports-print');
+    const html: string = printHtml.mock.calls[0][0];
+    expect(html).toContain('Cash represented 50.0% of completed sales');
+    expect(html).toMatch(/Cash<\/td><td class="tr num">R0\.80<\/td><td class="tr num">50\.0%/);
   });
 
   it('retries a failed load with "Retry", and shows "Print Failed" when printing fails', async () => {

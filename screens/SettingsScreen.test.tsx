@@ -176,6 +176,9 @@ describe('low-stock threshold', () => {
     [' 1e2 ', '100'],
     ['.5', '0.5'],
     ['-0', '0'],
+    ['1,5', '1.5'],
+    [' 2,50 ', '2.5'],
+    ['999999999', '999999999'],
   ])('stores "%s" and shows %s', async (typed, shown) => {
     await showSettings();
     await saveText('threshold', 'settings-threshold-dialog', typed);
@@ -184,7 +187,7 @@ describe('low-stock threshold', () => {
     expect(rowLabel('threshold')).toBe(`Low-stock threshold, ${shown}`);
   });
 
-  it.each(['-1', 'ten', 'Infinity', '0x10', '1e999', '1.2.3', '.', '1e'])(
+  it.each(['-1', 'ten', 'Infinity', '0x10', '1e999', '1.2.3', '.', '1e', '1,5kg', '1000000000', '99999999999999999999'])(
     'refuses "%s", stores nothing and keeps the dialog open with the entry',
     async (typed) => {
       await showSettings();

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { systemUi } from '../../lib/platform/systemUi';
 import { getThemePreference, setThemePreference, type ThemePreference } from '../../lib/preferences';
 import { darkColors, lightColors, type ThemeColors } from './colors';
 
@@ -46,6 +47,12 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const colors = preference === 'dark' ? darkColors : lightColors;
+  // The window behind the screens takes the theme too, so a screen fading in
+  // or a keyboard closing never flashes the other theme's background. A window
+  // that cannot be painted keeps its colour; the screens are not affected.
+  useEffect(() => {
+    systemUi.setRootBackgroundColor(colors.background).catch(() => undefined);
+  }, [colors.background]);
   const value = useMemo(() => ({ colors, preference, setPreference }), [colors, preference, setPreference]);
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

@@ -65,6 +65,16 @@ describe('exportBusinessTables', () => {
 });
 
 describe('restoreBusinessTables', () => {
+  it('keeps restored stock levels to 6 decimal places, as every stock writer does', async () => {
+    const service = await filledDatabase();
+    const snapshot = clone(await service.exportBusinessTables());
+    snapshot.inventory[0].current_quantity = 0.1 + 0.7;
+    snapshot.inventory[1].current_quantity = 1.23456789;
+    await service.restoreBusinessTables(snapshot);
+    const levels = (await service.exportBusinessTables()).inventory.map((row) => row.current_quantity);
+    expect(levels).toEqual([0.8, 1.234568]);
+  });
+
   it('gives back identical tables after a round trip over other data', async () => {
     const service = await filledDatabase();
     const snapshot = clone(await service.exportBusinessTables());

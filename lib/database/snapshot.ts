@@ -11,6 +11,7 @@ import {
   type SnapshotRow,
   type SnapshotValue,
 } from './businessTables';
+import { roundQuantity } from '../numbers';
 import { inTransaction, withStatement, type Connection } from './connection';
 
 /** An SQL identifier in double quotes, any quote inside it doubled. */
@@ -167,6 +168,11 @@ export interface RestoreOptions {
   beforeCommit?: () => void;
 }
 
+/** A snapshot's value as it is written back: stock levels are kept to 6 decimals, as every writer keeps them. */
+function restoredValue(table: BusinessTableName, column: string, value: SnapshotValue): SnapshotValue {
+  return table === 'inventory' && column === 'current_quantity' && typeof value === 'number' ? roundQuantity(value) : value;
+}
+
 /**
  * Replaces the contents of every business table with the snapshot's rows. Every
  * row is checked against the live schema before anything is written; then the
@@ -196,7 +202,7 @@ export async function restoreBusinessTables(
         `VALUES (${columns.map(() => '?').join(', ')})`;
       await withStatement(conn, sql, async (statement) => {
         for (const row of rows) {
-          await statement.executeAsync(columns.map((column) => row[column]));
+          await statement.executeAsync(columns.map((column) => restoredValue(table, column, row[column])));
         }
       });
     }

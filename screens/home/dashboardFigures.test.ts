@@ -30,6 +30,21 @@ const MIXED: OrderRow[] = [
   order('000', 'completed', 'eft', 5, local(14, 23, 59, 59, 999)), // last instant of yesterday
 ];
 
+describe('sums in whole cents', () => {
+  it.each<[string, number[], number, string, number]>([
+    ['10.10 + 20.20', [10.1, 20.2], 30.3, 'R30.30', 30],
+    ['0.70 + 0.10', [0.7, 0.1], 0.8, 'R0.80', 1],
+    ['12.25 + 0.24 + 0.01', [12.25, 0.24, 0.01], 12.5, 'R12.50', 13],
+  ])('%s completed today is exactly %p: %s, %p whole units', (_case, totals, sales, text, units) => {
+    const orders = totals.map((total, n) => order(`00${n}`, 'completed', 'cash', total, local(15, 9 + n)));
+    const figures = computeDashboardFigures(orders, NOW);
+    expect(figures.sales).toBe(sales);
+    expect(figures.paymentBreakdown).toEqual([{ method: 'cash', total: sales }]);
+    expect(formatMoney('R', figures.sales)).toBe(text);
+    expect(wholeMoneyUnits(figures.sales)).toBe(units);
+  });
+});
+
 describe('figures of a mixed day', () => {
   const figures = computeDashboardFigures(MIXED, NOW);
 

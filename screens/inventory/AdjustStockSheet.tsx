@@ -13,12 +13,12 @@ import {
 import { FigureTile } from '../../components/FigureTile';
 import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
+import { shortestDecimal } from '../../lib/numbers';
 import {
   ADJUSTMENT_OPTIONS,
   adjustmentOption,
   formatStock,
   previewStock,
-  shortestNumber,
   type StockAdjustmentType,
 } from './inventoryFigures';
 import { tint } from './tint';
@@ -163,7 +163,7 @@ export function AdjustStockSheet({
 
             {row ? (
               <View testID="adjust-info" style={styles.info}>
-                <Text style={styles.infoText}>{`Low-stock threshold: ${shortestNumber(threshold)}`}</Text>
+                <Text style={styles.infoText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
                 {row.ingredient.reorder_level > 0 ? (
                   <Text style={styles.infoText}>
                     {`Ingredient reorder level: ${formatStock(row.ingredient.reorder_level, unit)}`}

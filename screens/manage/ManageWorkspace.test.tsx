@@ -146,11 +146,12 @@ describe('ingredients', () => {
 
   it.each([
     ['12.50', 12.5],
-    ['7,5', 7],
+    ['7,5', 7.5],
+    ['1,50', 1.5],
     ['abc', 0],
     ['', 0],
-    ['1e400', 0],
     ['  3e1 kg', 30],
+    ['999999999.99', 999999999.99],
   ])('reads the cost %j as %d', async (text, cost) => {
     await renderWorkspace('ingredients');
     await openIngredientEditorFor();
@@ -162,7 +163,10 @@ describe('ingredients', () => {
   it.each([
     ['cost', '-1', 'Check the Cost'],
     ['reorder', '-0.5', 'Check the Reorder Level'],
-  ] as const)('refuses a negative %s before writing anything', async (field, text, title) => {
+    ['cost', '1e400', 'Check the Cost'],
+    ['cost', '1000000000', 'Check the Cost'],
+    ['reorder', '99999999999999999999', 'Check the Reorder Level'],
+  ] as const)('refuses the %s %j before writing anything', async (field, text, title) => {
     await renderWorkspace('ingredients');
     await openIngredientEditorFor();
     fillIngredient({ name: 'Salt', [field]: text });
@@ -340,8 +344,8 @@ describe('menu items', () => {
     ['', 1],
     ['0', 1],
     ['abc', 1],
-    ['1e400', 1],
     ['0.25', 0.25],
+    ['0,25', 0.25],
     ['2 slices', 2],
   ])('saves the recipe quantity %j as %d', async (text, quantity) => {
     await renderWorkspace('menu');
@@ -351,6 +355,37 @@ describe('menu items', () => {
     await saveMenu();
     const [item] = await db.getMenuItems();
     expect(await storedRecipe(item.id)).toEqual([['Bread', quantity, 0]]);
+  });
+
+  it.each([
+    ['1,50', 1.5],
+    ['12.50', 12.5],
+    ['', 0],
+  ])('saves the price %j as %d', async (text, price) => {
+    await renderWorkspace('menu');
+    await openMenuEditorFor();
+    fireEvent.changeText(screen.getByTestId('menu-name'), 'Toast');
+    fireEvent.changeText(screen.getByTestId('menu-price'), text);
+    await pickIngredients([{ id: bread }]);
+    await saveMenu();
+    expect(lastDialog().title).toBe('Menu Item Saved');
+    expect((await db.getMenuItems())[0].base_price).toBe(price);
+  });
+
+  it.each([
+    ['the price', '1e400', '1', 'Check the Price'],
+    ['the price', '1000000000', '1', 'Check the Price'],
+    ['a recipe quantity', '10', '1e400', 'Check the Quantities'],
+    ['a recipe quantity', '10', '1000000000', 'Check the Quantities'],
+  ])('refuses %s of 1,000,000,000 or more before writing anything', async (_case, price, qty, title) => {
+    await renderWorkspace('menu');
+    await openMenuEditorFor();
+    fireEvent.changeText(screen.getByTestId('menu-name'), 'Toast');
+    fireEvent.changeText(screen.getByTestId('menu-price'), price);
+    await pickIngredients([{ id: bread, qty }]);
+    await saveMenu();
+    expect(lastDialog()).toMatchObject({ title, options: { variant: 'warning' } });
+    expect(await db.getMenuItems()).toEqual([]);
   });
 
   it('checks the name first, then the lines, and puts the category back to Main after a refusal', async () => {

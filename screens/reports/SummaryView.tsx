@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILIES } from '../../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
-import { formatMoney } from '../../lib/money';
+import { formatMoney, subtractMoney } from '../../lib/money';
+import { fixedDecimals, shortestDecimal } from '../../lib/numbers';
 import type { ReportPeriod } from '../../lib/reports/periods';
 import { effectiveLowStockThreshold } from '../../lib/stockRules';
 import { createReportStyles } from './reportStyles';
@@ -167,7 +168,7 @@ export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
           <StatCard testID="stat-total-sales" icon="cash-outline" label="Total sales" value={money(summary.totalSales)}>
             {change === null ? null : (
               <Text testID="stat-change" style={[styles.change, { color: change >= 0 ? colors.success : colors.destructive }]}>
-                {`${change >= 0 ? '+' : ''}${change.toFixed(1)}% vs prev`}
+                {`${change >= 0 ? '+' : ''}${fixedDecimals(change, 1)}% vs prev`}
               </Text>
             )}
           </StatCard>
@@ -182,7 +183,7 @@ export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
             testID="stat-contribution"
             icon="trending-up-outline"
             label="Est. gross contribution"
-            value={money(summary.totalSales - props.estimatedFoodCost)}
+            value={money(subtractMoney(summary.totalSales, props.estimatedFoodCost))}
           />
           <StatCard testID="stat-food-cost" icon="restaurant-outline" label="Est. food cost" value={money(props.estimatedFoodCost)} />
         </View>
@@ -218,7 +219,7 @@ export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
               <Row
                 key={item.menu_item_id}
                 left={`${index + 1}. ${item.menu_item_name}`}
-                note={`${item.category} - ${item.total_quantity} sold`}
+                note={`${item.category} - ${shortestDecimal(item.total_quantity)} sold`}
                 right={money(item.total_revenue)}
               />
             ))}
@@ -261,7 +262,7 @@ export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
                 key={row.id}
                 tone="warning"
                 left={row.ingredient?.name || '--'}
-                right={`${row.current_quantity} ${row.ingredient?.unit ?? ''} (reorder at ${effectiveLowStockThreshold(row, props.globalLowStockThreshold)})`}
+                right={`${shortestDecimal(row.current_quantity)} ${row.ingredient?.unit ?? ''} (reorder at ${shortestDecimal(effectiveLowStockThreshold(row, props.globalLowStockThreshold))})`}
               />
             ))}
           </Section>
