@@ -11,7 +11,7 @@ import {
   type SnapshotRow,
   type SnapshotValue,
 } from './businessTables';
-import { roundQuantity } from '../numbers';
+import { isWithinLimit, roundQuantity } from '../numbers';
 import { inTransaction, withStatement, type Connection } from './connection';
 
 /** An SQL identifier in double quotes, any quote inside it doubled. */
@@ -68,13 +68,6 @@ async function liveColumns(conn: Connection, table: BusinessTableName): Promise<
   }));
 }
 
-/** Magnitude from which a stored number is refused, as every write of the app refuses it. */
-const NUMBER_LIMIT = 1_000_000_000;
-
-function isNumberWithinLimit(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < NUMBER_LIMIT;
-}
-
 /**
  * INTEGER columns in which the app itself keeps fractions: Manage takes a
  * reorder level such as 2.5, and the column's integer affinity stores it as
@@ -109,15 +102,15 @@ function fitsColumn(table: BusinessTableName, column: LiveColumn, value: Snapsho
   switch (kindOf(column.type)) {
     case 'integer':
       return (
-        isNumberWithinLimit(value) && (Number.isInteger(value) || (FRACTIONS_KEPT[table]?.includes(column.name) ?? false))
+        isWithinLimit(value) && (Number.isInteger(value) || (FRACTIONS_KEPT[table]?.includes(column.name) ?? false))
       );
     case 'real':
     case 'numeric':
-      return isNumberWithinLimit(value);
+      return isWithinLimit(value);
     case 'text':
       return typeof value === 'string';
     case 'any':
-      return typeof value === 'string' || isNumberWithinLimit(value);
+      return typeof value === 'string' || isWithinLimit(value);
   }
 }
 
