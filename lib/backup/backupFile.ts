@@ -4,8 +4,9 @@
  * a SHA-256 checksum of its own serialisation. Everything here is pure: the
  * rules a reader applies to a parsed file, and the texts a writer produces.
  *
- * A backup file is outside input. The checksum proves the file was not changed
- * after it was written, not who wrote it, so every rule below holds for a file
+ * A backup file is outside input. The checksum is an unkeyed digest: it shows
+ * that a file was not damaged since it was sealed, not who sealed it, and
+ * anyone can seal an edited file again; so every rule below holds for a file
  * crafted to pass the checksum too.
  */
 import { hasBusinessTables, type BusinessTablesSnapshot } from '../database/businessTables';

@@ -176,6 +176,7 @@ export class SectionEndedError extends Error {
     this.name = 'SectionEndedError';
   }
 }
+
 export interface TableChangeSubscription {
   remove(): void;
 }
