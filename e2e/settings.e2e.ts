@@ -1,11 +1,12 @@
 /**
  * The Settings tab on the web build: each setting changed and seen where it
  * applies, kept after a reload; the database reset; the app reset with the
- * network cut; and the account deletion against the stand-in server.
+ * network cut; and the account deletion against the stand-in server, also
+ * when its answer is lost after the account was deleted.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { accountHoldings } from '../server/testClient';
+import { accountHoldings, answerLate } from '../server/testClient';
 import { BUSINESS_TABLES } from '../lib/database/businessTables';
 import { appUrl, el, launchBrowser, newContext, pressAlertButton, shows, standInUrl, watchPageErrors } from './browser';
 import {
@@ -322,6 +323,33 @@ test('account deletion removes the account from the stand-in, wipes the device a
 
   await page.goto(appUrl('/'));
   await el(page, 'onboarding-step-welcome').waitFor({ timeout: 30000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('account deletion whose answer was lost wipes the device at the next attempt, finding the account gone', async () => {
+  const { context, page, email, errors } = await newShopPage('lost-answer');
+  await openSettings(page);
+  await el(page, 'settings-row-delete-account').click();
+  await el(page, 'delete-account-screen').waitFor({ timeout: 30000 });
+  await el(page, 'delete-account-confirmation').fill('DELETE');
+
+  // The backend deletes the account, and the connection drops before its answer.
+  await answerLate(standInUrl(), 'DELETE /api/account', 200, { hangUp: true });
+  await el(page, 'delete-account-submit').click();
+  await alertShows(page, 'Account deletion failed');
+  await pressAlertButton(page, 'OK');
+  expect((await accountHoldings(standInUrl(), email)).user_id).toBeNull();
+  expect((await tableCounts(page)).menu_items).toBeGreaterThan(0);
+
+  await el(page, 'delete-account-submit').click();
+  await alertShows(page, 'Account deleted');
+  await pressAlertButton(page, 'Finish');
+  await el(page, 'onboarding-screen').waitFor({ timeout: 30000 });
+  const stores = await deviceStores(page);
+  expect(keysBesideOnboardingDraft(stores.keyValue)).toEqual([]);
+  expect(stores.secure).toEqual([]);
+  expect(await tableCounts(page)).toEqual(allEmpty);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -7,6 +7,12 @@ import { resetAppData, signOutOfDevice, wipeDeviceAfterAccountDeletion } from '.
 import { keyValue } from './platform/keyValue';
 import { setCurrencySymbol, setThemePreference } from './preferences';
 import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
+import { FAKE_CACHE, FAKE_DOCUMENTS, type FakeFiles } from '../jest/fixtures/files';
+import { files } from './platform/files';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('./platform/files', () => require('../jest/fixtures/files').fakeFilesModule());
+const fakeFiles = files as FakeFiles;
 
 
 let steps: string[];
@@ -41,6 +47,7 @@ beforeEach(async () => {
   await setCurrencySymbol('$');
   await setThemePreference('dark');
   jest.spyOn(auth, 'signOut').mockResolvedValue({ status: 'success' });
+  fakeFiles.reset();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -113,5 +120,34 @@ describe('wipeDeviceAfterAccountDeletion', () => {
     expect(await keyValue.getAllKeys()).toEqual([]);
     expect(await account.getLocalDataOwner()).toBeNull();
     expect(await db.getShop()).toBeNull();
+  });
+});
+
+describe('the cache folder', () => {
+  const picked = `${FAKE_CACHE}DocumentPicker/1/ruvano-2026-03-15.json`;
+  const kept = `${FAKE_DOCUMENTS}images/img_1.jpg`;
+
+  it.each<[string, () => Promise<void>]>([
+    ['"Reset app"', () => resetAppData(() => setThemePreference('light'))],
+    ['the wipe after an account deletion', () => wipeDeviceAfterAccountDeletion()],
+  ])('is emptied by %s, and the kept pictures stay', async (_name, wipe) => {
+    await files.makeDirectory(`${FAKE_CACHE}DocumentPicker/1/`);
+    await files.writeText(picked, '{"ownerUserId":"user-1"}');
+    await files.writeText(`${FAKE_CACHE}report.pdf`, 'pdf');
+    await files.makeDirectory(`${FAKE_DOCUMENTS}images/`);
+    await files.writeText(kept, 'jpeg');
+
+    await wipe();
+
+    expect(await files.list(FAKE_CACHE)).toEqual([]);
+    expect(await files.readText(kept)).toBe('jpeg');
+  });
+
+  it('fails the reset when it cannot be emptied', async () => {
+    await files.writeText(`${FAKE_CACHE}stuck.json`, '{}');
+    jest.spyOn(files, 'delete').mockRejectedValue(new Error('busy'));
+    const light = jest.fn(async () => undefined);
+    await expect(resetAppData(light)).rejects.toThrow('busy');
+    expect(light).not.toHaveBeenCalled();
   });
 });

@@ -16,7 +16,11 @@ jest.mock('../lib/backup', () => ({
   restoreBusinessBackup: jest.fn(),
 }));
 
+jest.mock('../lib/platform/systemBack', () => ({ systemBack: { hold: jest.fn() } }));
+
 const service = jest.requireMock('../lib/backup');
+const { systemBack } = jest.requireMock('../lib/platform/systemBack');
+const releaseSystemBack = jest.fn();
 
 beforeAll(() => Ionicons.loadFont());
 beforeEach(async () => {
@@ -25,6 +29,7 @@ beforeEach(async () => {
   service.shareBusinessBackup.mockResolvedValue('shared');
   service.pickAndInspectBusinessBackup.mockResolvedValue(sealedBackup());
   service.restoreBusinessBackup.mockResolvedValue(undefined);
+  systemBack.hold.mockReturnValue(releaseSystemBack);
 });
 
 function showScreen() {
@@ -190,5 +195,31 @@ describe('restore', () => {
     fireEvent.press(screen.getByTestId('backup-restore'));
     await waitFor(() => expect(alertTitle()).toBe('Business data restored'));
     expect(service.restoreBusinessBackup).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (run: ReturnType<typeof deferred<void>>) => void]>([
+    ['succeeds', (run) => run.resolve()],
+    ['fails', (run) => run.reject(new Error('Backup contains broken references'))],
+  ])('cannot be left while it runs, by its back button or the system’s, until it %s', async (_end, end) => {
+    const run = deferred<void>();
+    service.restoreBusinessBackup.mockReturnValue(run.promise);
+    showScreen();
+    await choose();
+    expect(systemBack.hold).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('backup-confirm-input'), 'RESTORE');
+    fireEvent.press(screen.getByTestId('backup-restore'));
+
+    expect(disabled('backup-back')).toBe(true);
+    fireEvent.press(screen.getByTestId('backup-back'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(systemBack.hold).toHaveBeenCalledTimes(1);
+    expect(releaseSystemBack).not.toHaveBeenCalled();
+
+    await act(async () => end(run));
+    await waitFor(() => expect(alertTitle()).not.toBeNull());
+    expect(releaseSystemBack).toHaveBeenCalledTimes(1);
+    expect(disabled('backup-back')).toBe(false);
+    fireEvent.press(screen.getByTestId('backup-back'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });
