@@ -16,7 +16,9 @@ jest.mock('../lib/backup', () => ({
   restoreBusinessBackup: jest.fn(),
 }));
 
-jest.mock('../lib/platform/systemBack', () => ({ systemBack: { hold: jest.fn() } }));
+jest.mock('../lib/platform/systemBack', () => ({
+  systemBack: { hold: jest.fn(), connect: () => ({ changed: () => undefined, afterSettled: (work: () => void) => work() }) },
+}));
 
 const service = jest.requireMock('../lib/backup');
 const { systemBack } = jest.requireMock('../lib/platform/systemBack');

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { backAction, type BackConnection } from '../platform/backAction';
+import { systemBack, type BackConnection } from '../platform/systemBack';
 
 /**
  * The app's open dialogs, sheets and editors, oldest first: the system back
@@ -15,7 +15,7 @@ const openDialogs: OpenDialog[] = [];
 let connection: BackConnection | null = null;
 
 function connected(): BackConnection {
-  connection ??= backAction.connect({ isHeld: () => openDialogs.length > 0, onBack: backTopmost });
+  connection ??= systemBack.connect({ isHeld: () => openDialogs.length > 0, onBack: backTopmost });
   return connection;
 }
 

@@ -1,4 +1,17 @@
-import type { SystemBackPlatform } from './types';
+import { connectToWindow } from './dialogHistory.web';
+import type { BackConnection, BackHost, SystemBackPlatform } from './types';
+
+// The open dialogs come first: their listeners are added as this module
+// loads, before the hold's below and the router's. The app's dialog stack
+// becomes their host when it connects.
+let dialogHost: BackHost | null = null;
+const dialogs: BackConnection | null =
+  typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
+    ? connectToWindow(window, {
+        isHeld: () => dialogHost?.isHeld() ?? false,
+        onBack: () => dialogHost?.onBack(),
+      })
+    : null;
 
 /*
  * The browser has already moved back in its history when it tells the page,
@@ -42,6 +55,12 @@ function hold(): () => void {
   };
 }
 
-export const systemBack = { hold } satisfies SystemBackPlatform;
+/** The open dialogs' share of Back and Escape (see dialogHistory.web.ts). */
+function connect(host: BackHost): BackConnection {
+  dialogHost = host;
+  return dialogs ?? { changed: () => undefined, afterSettled: (work) => work() };
+}
 
-export type { SystemBackPlatform } from './types';
+export const systemBack = { hold, connect } satisfies SystemBackPlatform;
+
+export type { BackConnection, BackHost, SystemBackPlatform } from './types';

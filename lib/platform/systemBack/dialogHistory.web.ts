@@ -1,4 +1,4 @@
-import type { BackActionPlatform, BackConnection, BackHost } from './types';
+import type { BackConnection, BackHost } from './types';
 
 /**
  * The browser's Back and Escape for the app's dialogs. While a dialog is open
@@ -9,7 +9,8 @@ import type { BackActionPlatform, BackConnection, BackHost } from './types';
  * after a short wait: a dialog that follows at once (the outcome of a sheet's
  * save) keeps the entry instead of adding another, which a browser may skip
  * on its Back button when no tap came since. Escape closes the topmost dialog
- * before anything else hears it.
+ * before anything else hears it. A hold of the screen (`systemBack.hold`)
+ * hears only what the dialogs leave.
  */
 
 const FLAG = 'ruvanoDialogOpen';
@@ -166,14 +167,3 @@ export function connectToWindow(window: HistoryWindow, host: BackHost): BackConn
     },
   };
 }
-
-function connect(host: BackHost): BackConnection {
-  if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') {
-    return { changed: () => undefined, afterSettled: (work) => work() };
-  }
-  return connectToWindow(window, host);
-}
-
-export const backAction = { connect } satisfies BackActionPlatform;
-
-export type { BackActionPlatform, BackConnection, BackHost } from './types';

@@ -1,4 +1,4 @@
-import { connectToWindow, type HistoryWindow } from './index.web';
+import { connectToWindow, type HistoryWindow } from './dialogHistory.web';
 
 type Listener = (event: FakeEvent) => void;
 
