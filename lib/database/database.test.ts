@@ -182,12 +182,22 @@ describe('whole-database replacement', () => {
     await expect(service.restoreBusinessTables({ ...snapshot, shop: [{ id: 'x' }] })).rejects.toThrow(
       'Backup does not match the shop table schema',
     );
-    // Each listener reads what the replacement left: first nothing, then the restored shop.
-    expect(await Promise.all(heard.mock.results.map((result) => result.value))).toEqual([null, 'Corner Bunva']);
+    await service.resetDatabase();
+    // A restore inside a held section is told once the section has ended, also when a later step fails.
+    await expect(
+      service.runExclusive(async (section) => {
+        await section.restoreBusinessTables(snapshot);
+        expect(heard).toHaveBeenCalledTimes(3);
+        throw new Error('settings not saved');
+      }),
+    ).rejects.toThrow('settings not saved');
+    await service.runExclusive(async (section) => section.checkBusinessTables(snapshot));
+    // Each listener reads what the replacement left.
+    expect(await Promise.all(heard.mock.results.map((result) => result.value))).toEqual([null, 'Corner Bunva', null, 'Corner Bunva']);
 
     subscription.remove();
     await service.resetDatabase();
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(4);
   });
 });
 
