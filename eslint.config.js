@@ -16,12 +16,39 @@ const restricted = (groups, message) => ({
 });
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
 
+// Colours come from the theme's tokens: a colour written as a literal (hex,
+// rgb()/hsl(), or a named colour given to a colour style or prop) is refused
+// everywhere else. The printed report's own stylesheet text is not a style
+// value and is not matched.
+const NAMED_COLOURS =
+  'white|black|red|green|blue|yellow|orange|purple|pink|gray|grey|silver|maroon|navy|teal|olive|lime|aqua|cyan|' +
+  'magenta|fuchsia|brown|gold|indigo|violet|crimson|coral|salmon|tomato|beige|ivory|khaki|lavender|tan|' +
+  'darkgray|darkgrey|lightgray|lightgrey|darkred|darkgreen|darkblue|lightblue|lightgreen|whitesmoke|gainsboro';
+const colourMessage = 'Take colours from the theme (components/theme): add a token there for a new colour, in both the light and the dark set.';
+const colourLiterals = {
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]', message: colourMessage },
+    { selector: 'Literal[value=/^\\s*(?:rgba?|hsla?|hwb)\\(/i]', message: colourMessage },
+    { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\s*(?:rgba?|hsla?|hwb)\\(/i]', message: colourMessage },
+    {
+      selector: `:matches(Property[key.name=/colou?rs?$/i], JSXAttribute[name.name=/colou?rs?$/i]) Literal[value=/^(?:${NAMED_COLOURS})$/i]`,
+      message: colourMessage,
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-*/*', '.figures/*', '.expo/*', 'node_modules/*', 'test-results/*', 'server/data/*'],
   },
   { rules: restricted() },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: [...tests, 'components/theme/**', 'e2e/**', 'jest/**'],
+    rules: colourLiterals,
+  },
   {
     files: ['lib/**/*.{ts,tsx}'],
     ignores: tests,

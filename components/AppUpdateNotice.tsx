@@ -12,7 +12,7 @@ import {
   updateNoticeTitle,
   type UpdateNoticeState,
 } from '../lib/updateCheck';
-import { useThemedStyles, type ThemeColors } from './theme';
+import { radii, useThemedStyles, type ThemeColors } from './theme';
 
 /** A banner at the top of the screen when a newer app version exists. */
 export default function AppUpdateNotice() {
@@ -100,7 +100,7 @@ function makeStyles(colors: ThemeColors) {
       gap: 12,
       paddingHorizontal: 12,
       paddingVertical: 10,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.surfaceElevated,
@@ -113,7 +113,7 @@ function makeStyles(colors: ThemeColors) {
     iconTile: {
       width: 36,
       height: 36,
-      borderRadius: 10,
+      borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceMuted,
@@ -124,14 +124,14 @@ function makeStyles(colors: ThemeColors) {
     message: { color: colors.mutedForeground, fontSize: 13, lineHeight: 18 },
     updateButton: {
       backgroundColor: colors.primary,
-      borderRadius: 10,
+      borderRadius: radii.md,
       paddingHorizontal: 14,
       minHeight: 36,
       alignItems: 'center',
       justifyContent: 'center',
     },
     updateText: { color: colors.primaryForeground, fontSize: 14, fontWeight: '700' },
-    dismissButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+    dismissButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: radii.xxl },
     dismissIcon: { color: colors.mutedForeground },
   });
 }

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from './fonts';
-import { useThemeColors, useThemedStyles, type ThemeColors } from './theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from './theme';
 
 export type BackHeaderProps = {
   title: string;
@@ -59,7 +58,7 @@ function createStyles(colors: ThemeColors) {
     backButton: {
       width: 40,
       height: 40,
-      borderRadius: 20,
+      borderRadius: radii.sheet,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceMuted,

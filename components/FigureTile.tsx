@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles, type ThemeColors } from './theme';
+import { radii, useThemedStyles, type ThemeColors } from './theme';
 
 export type FigureTileProps = {
   label: string;
@@ -26,7 +26,7 @@ export function FigureTile({ label, value, testID, compact = false }: FigureTile
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    tile: { flex: 1, padding: 12, borderRadius: 12, backgroundColor: colors.surfaceMuted, gap: 4 },
+    tile: { flex: 1, padding: 12, borderRadius: radii.lg, backgroundColor: colors.surfaceMuted, gap: 4 },
     tileCompact: { flexBasis: 0, padding: 10, gap: 2 },
     label: { color: colors.mutedForeground, fontSize: 12, fontWeight: '700' },
     labelCompact: { fontSize: 11 },

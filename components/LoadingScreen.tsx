@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { LoadingLoop } from './status';
+import { loadingGradient } from './theme/colors';
 
 /** Fills the window while the app starts. */
 export default function LoadingScreen() {
   return (
     <LinearGradient
-      colors={['#b91c1c', '#f97316', '#b91c1c']}
+      colors={loadingGradient}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.screen}

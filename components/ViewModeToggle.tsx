@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useThemeColors, useThemedStyles, type ThemeColors } from './theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,7 +54,7 @@ function createStyles(colors: ThemeColors) {
     button: {
       width: 40,
       height: 40,
-      borderRadius: 10,
+      borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: 1,

@@ -15,8 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
 import { BackHeader } from '../components/BackHeader';
-import { FONT_FAMILIES } from '../components/fonts';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import {
   backupPreview,
   pickAndInspectBusinessBackup,
@@ -275,7 +274,7 @@ function makeStyles(colors: ThemeColors) {
     muted: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 14, lineHeight: 20, color: colors.mutedForeground },
     button: {
       minHeight: 50,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 16,
@@ -292,7 +291,7 @@ function makeStyles(colors: ThemeColors) {
       marginTop: 6,
       padding: 16,
       gap: 12,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -301,7 +300,7 @@ function makeStyles(colors: ThemeColors) {
     previewSummary: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 14, lineHeight: 20, color: colors.mutedForeground },
     input: {
       minHeight: 48,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,

@@ -22,7 +22,7 @@ import OrderDetailsModal from './home/OrderDetailsModal';
 import { recordCompletedOrderMilestone } from './home/orderDetails';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { ViewModeToggle, type ViewMode } from '../components/ViewModeToggle';
 import { db, type OrderRow, type OrderWithItems } from '../lib/database';
 import { animation } from '../lib/platform/animation';
@@ -441,7 +441,7 @@ function createStyles(colors: ThemeColors) {
       gap: 6,
       minHeight: 40,
       paddingHorizontal: 12,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -453,7 +453,7 @@ function createStyles(colors: ThemeColors) {
     shortcut: {
       flex: 1,
       minHeight: 48,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
@@ -470,7 +470,7 @@ function createStyles(colors: ThemeColors) {
       gap: 4,
       minHeight: 44,
       paddingHorizontal: 10,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,

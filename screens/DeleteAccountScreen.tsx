@@ -14,9 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
 import { BackHeader } from '../components/BackHeader';
-import { FONT_FAMILIES } from '../components/fonts';
 import { useAdaptiveLayout } from '../components/layout';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
 import { wipeDeviceAfterAccountDeletion } from '../lib/deviceReset';
 import { accountDeletionPageUrl, openVendorLink } from '../lib/vendorLinks';
@@ -182,7 +181,7 @@ function createStyles(colors: ThemeColors) {
       minHeight: 48,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       paddingHorizontal: 14,
       fontFamily: FONT_FAMILIES.bodyBold,
       fontSize: 16,
@@ -192,7 +191,7 @@ function createStyles(colors: ThemeColors) {
     },
     button: {
       minHeight: 50,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       backgroundColor: colors.destructive,
       alignItems: 'center',
       justifyContent: 'center',

@@ -17,7 +17,7 @@ import { EmptyState, SearchField, SegmentedControl } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { shortestDecimal } from '../lib/numbers';
@@ -394,7 +394,7 @@ function createStyles(colors: ThemeColors) {
     title: { color: colors.foreground, fontSize: 28, fontWeight: '800' },
     subtitle: { color: colors.mutedForeground, fontSize: 13, fontWeight: '600' },
     thresholdBadge: {
-      borderRadius: 999,
+      borderRadius: radii.full,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -407,7 +407,7 @@ function createStyles(colors: ThemeColors) {
     tile: {
       flex: 1,
       padding: 12,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -423,7 +423,7 @@ function createStyles(colors: ThemeColors) {
     },
     tileValue: { fontSize: 24, fontWeight: '800' },
     controls: { gap: 10, marginTop: 12, marginBottom: 10 },
-    banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+    banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: radii.lg, paddingHorizontal: 12, paddingVertical: 10 },
     bannerText: { flex: 1, color: colors.foreground, fontSize: 14, fontWeight: '700' },
     workspace: { flex: 1, flexDirection: 'row' },
     list: { flex: 1 },

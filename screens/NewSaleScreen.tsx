@@ -9,7 +9,7 @@ import { EmptyState, SearchField } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { FloatingCheckoutButton } from '../components/sale/SaleWidgets';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { ViewModeToggle, type ViewMode } from '../components/ViewModeToggle';
 import {
   removeCartLine,
@@ -412,7 +412,7 @@ function createStyles(colors: ThemeColors) {
     backButton: {
       width: 48,
       height: 48,
-      borderRadius: 24,
+      borderRadius: radii.full,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.secondary,
@@ -424,7 +424,7 @@ function createStyles(colors: ThemeColors) {
     clearFilters: {
       height: 40,
       paddingHorizontal: 12,
-      borderRadius: 10,
+      borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.secondary,
@@ -437,7 +437,7 @@ function createStyles(colors: ThemeColors) {
     pill: {
       paddingHorizontal: 14,
       paddingVertical: 8,
-      borderRadius: 999,
+      borderRadius: radii.full,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,

@@ -2,7 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenEntranceAnimation } from '../components/status';
-import { useThemedStyles, type ThemeColors } from '../components/theme';
+import { radii, useThemedStyles, type ThemeColors } from '../components/theme';
 
 /** Any path that matches no route. */
 export default function NotFoundScreen() {
@@ -34,7 +34,7 @@ function makeStyles(colors: ThemeColors) {
     message: { color: colors.foreground, fontSize: 17, lineHeight: 24, textAlign: 'center', maxWidth: 420 },
     button: {
       backgroundColor: colors.primary,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       minHeight: 48,
       paddingHorizontal: 24,
       alignItems: 'center',

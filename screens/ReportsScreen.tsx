@@ -4,12 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
-import { FONT_FAMILIES } from '../components/fonts';
 import { ScreenHeader } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { LoadingAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type OrderListRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { trackActivationMilestone } from '../lib/milestones';
@@ -417,7 +416,7 @@ function createStyles(colors: ThemeColors) {
       minWidth: 118,
       height: 40,
       paddingHorizontal: 12,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       backgroundColor: colors.primary,
     },
     printLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.onPrimary },
@@ -427,7 +426,7 @@ function createStyles(colors: ThemeColors) {
       gap: 6,
       height: 40,
       paddingHorizontal: 12,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,

@@ -4,12 +4,11 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
-import { FONT_FAMILIES } from '../components/fonts';
 import { ScreenHeader, SettingsRow } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { useThemePreference, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, useThemedStyles, useThemePreference, type ThemeColors } from '../components/theme';
 import { db } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { resetAppData } from '../lib/deviceReset';
@@ -587,7 +586,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       paddingHorizontal: 14,
       paddingVertical: 10,
       gap: 2,

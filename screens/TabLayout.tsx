@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAdaptiveLayout } from '../components/layout';
 import { TAB_RAIL_WIDTH, getTabBarHeight, tabBarBottomPadding } from '../components/tabBarMetrics';
-import { useThemeColors } from '../components/theme';
+import { radii, useThemeColors } from '../components/theme';
 
 type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -64,7 +64,7 @@ export default function TabLayout() {
           minHeight: isExpanded ? 64 : 46,
           marginTop: isExpanded ? 6 : 1,
           marginHorizontal: 3,
-          borderRadius: 12,
+          borderRadius: radii.lg,
         },
         tabBarLabelStyle: { fontSize: 10, fontWeight: '700', marginBottom: 1 },
       }}

@@ -13,7 +13,7 @@ import {
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { afterBackSettled, useBackDismiss } from '../../lib/hooks/useBackDismiss';
-import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
 import { AlertQueue, buttonLabel, lookOfVariant, resolveAlertVariant, runAlertAction } from './alertQueue';
 import { registerAlertProvider } from './AppAlert';
 import type { AppAlertButton, AppAlertContextValue, AppAlertRequest, AppAlertVariant } from './types';
@@ -217,7 +217,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderColor: colors.border,
       borderWidth: StyleSheet.hairlineWidth,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
       overflow: 'hidden',
       shadowColor: colors.shadow,
       shadowOpacity: 0.2,
@@ -227,7 +227,7 @@ function createStyles(colors: ThemeColors) {
     },
     accent: { height: 4 },
     header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 16 },
-    badge: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+    badge: { width: 34, height: 34, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
     title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.foreground },
     message: { fontSize: 14, lineHeight: 20, color: colors.mutedForeground, paddingHorizontal: 18, paddingTop: 10 },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: 16 },
@@ -237,7 +237,7 @@ function createStyles(colors: ThemeColors) {
     buttonsColumn: { flexDirection: 'column' },
     button: {
       minHeight: 42,
-      borderRadius: 10,
+      borderRadius: radii.md,
       borderWidth: 1,
       alignItems: 'center',
       justifyContent: 'center',

@@ -6,7 +6,7 @@ import * as Font from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FONT_FAMILIES } from './fontFamilies';
+import { FONT_FAMILIES } from '../theme/tokens';
 
 const FONT_FILES = {
   [FONT_FAMILIES.displayBold]: SpaceGrotesk_700Bold,

@@ -1,2 +1,1 @@
-export { FONT_FAMILIES } from './fontFamilies';
 export { GlobalStyles } from './GlobalStyles';

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { recoveryColors } from '../theme/colors';
+import { radii } from '../theme/tokens';
 
 export interface RecoveryScreenProps {
   errorId: string | null;
@@ -13,30 +15,15 @@ export interface RecoveryScreenProps {
   onEscalatedRecovery: () => void;
 }
 
-// The boundary sits outside the theme provider, so these colours are fixed.
-const COLORS = {
-  window: '#0f172a',
-  title: '#fff',
-  body: '#cbd5e1',
-  label: '#93c5fd',
-  retry: '#facc15',
-  retryText: '#111827',
-  support: '#2563eb',
-  supportText: '#fff',
-  outline: '#475569',
-  noticeBackground: '#1f2937',
-  noticeBorder: '#60a5fa',
-  safeModeOutline: '#f87171',
-  safeModeText: '#fee2e2',
-  safeModeExplanation: '#fecaca',
-} as const;
+// The boundary sits outside the theme provider, so its colours are fixed.
+const COLORS = recoveryColors;
 
 /** What the error boundary shows in place of the app after a render error. */
 export default function RecoveryScreen(props: RecoveryScreenProps) {
   return (
     <View style={styles.window} testID="recovery-screen">
       <LinearGradient
-        colors={['#7f1d1d', '#111827', '#0f172a']}
+        colors={COLORS.gradient}
         locations={[0, 0.35, 1]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -145,11 +132,11 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.noticeBackground,
     borderColor: COLORS.noticeBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.md,
     padding: 12,
   },
   noticeText: { color: COLORS.body, fontSize: 14, lineHeight: 20 },
-  button: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  button: { minHeight: 48, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   buttonText: { fontSize: 16, fontWeight: '700' },
   retry: { backgroundColor: COLORS.retry },
   support: { backgroundColor: COLORS.support },

@@ -2,8 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILIES } from '../fonts';
-import type { ThemeColors } from '../theme';
+import { FONT_FAMILIES, radii, type ThemeColors } from '../theme';
 
 /** An icon of the app's icon set, by name. */
 export type KitIconName = ComponentProps<typeof Ionicons>['name'];
@@ -48,14 +47,14 @@ export function createKitStyles(colors: ThemeColors) {
     badge: {
       alignSelf: 'flex-start',
       borderWidth: 1,
-      borderRadius: 999,
+      borderRadius: radii.full,
       paddingHorizontal: 10,
       paddingVertical: 3,
     },
     badgeLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 12 },
 
-    segmented: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: 12, padding: 4, gap: 4 },
-    segment: { flex: 1, minHeight: 42, borderRadius: 9, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+    segmented: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.lg, padding: 4, gap: 4 },
+    segment: { flex: 1, minHeight: 42, borderRadius: radii.segment, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
     segmentSelected: { backgroundColor: colors.card },
     segmentLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.mutedForeground, textAlign: 'center' },
     segmentLabelSelected: { color: colors.primary },
@@ -69,7 +68,7 @@ export function createKitStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 12,
+      borderRadius: radii.lg,
     },
     searchFieldFocused: { borderColor: colors.primary },
     searchInput: { flex: 1, minHeight: 46, fontSize: 15, color: colors.foreground, outlineWidth: 0 },
@@ -81,7 +80,7 @@ export function createKitStyles(colors: ThemeColors) {
       marginTop: 8,
       minHeight: 44,
       paddingHorizontal: 20,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       backgroundColor: colors.primary,
       alignItems: 'center',
       justifyContent: 'center',
@@ -97,12 +96,12 @@ export function createKitStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
     },
     moduleTile: {
       width: 48,
       height: 48,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       backgroundColor: colors.secondary,
       alignItems: 'center',
       justifyContent: 'center',

@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatAmount, formatMoney } from '../../lib/money';
 import { animation } from '../../lib/platform/animation';
 import { Status } from '../status';
-import { useThemedStyles, type ThemeColors } from '../theme';
+import { radii, useThemedStyles, type ThemeColors } from '../theme';
 
 function makeStyles(colors: ThemeColors) {
   return StyleSheet.create({
@@ -19,11 +19,11 @@ function makeStyles(colors: ThemeColors) {
       alignItems: 'center',
     },
     onPrimary: { color: colors.onPrimary },
-    floatingPressable: { borderRadius: 999, overflow: 'hidden' },
+    floatingPressable: { borderRadius: radii.full, overflow: 'hidden' },
     floatingGradient: {
       minHeight: 52,
       minWidth: 270,
-      borderRadius: 999,
+      borderRadius: radii.full,
       paddingHorizontal: 24,
       alignItems: 'center',
       justifyContent: 'center',
@@ -38,7 +38,7 @@ function makeStyles(colors: ThemeColors) {
       marginTop: 8,
       paddingHorizontal: 10,
       paddingVertical: 4,
-      borderRadius: 999,
+      borderRadius: radii.full,
       backgroundColor: colors.secondary,
     },
     shiftText: { color: colors.foreground, fontSize: 12, fontWeight: '700' },
@@ -46,14 +46,14 @@ function makeStyles(colors: ThemeColors) {
     roundButton: {
       width: 44,
       height: 44,
-      borderRadius: 22,
+      borderRadius: radii.full,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
     },
-    summaryCard: { borderRadius: 18, padding: 18 },
+    summaryCard: { borderRadius: radii.dialog, padding: 18 },
     summaryLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '600' },
     summaryAmount: { color: colors.onPrimary, fontSize: 30, fontWeight: '800', marginTop: 4 },
     summaryHint: { color: colors.onPrimary, fontSize: 12, marginTop: 6, opacity: 0.9 },
@@ -61,7 +61,7 @@ function makeStyles(colors: ThemeColors) {
     actionButton: {
       flex: 1,
       minHeight: 54,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
@@ -75,7 +75,7 @@ function makeStyles(colors: ThemeColors) {
     statsRow: { flexDirection: 'row', gap: 12 },
     statCard: {
       flex: 1,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       padding: 14,
       backgroundColor: colors.card,
       borderWidth: 1,

@@ -104,3 +104,31 @@ export const darkColors: ThemeColors = Object.freeze({
   info: '#5f9ef2', // hsl(214 85% 66%)
   ...OVERLAYS,
 });
+
+/**
+ * The start-up screen's gradient, drawn before the shop's theme is read, so
+ * the same under both themes.
+ */
+export const loadingGradient = Object.freeze(['#b91c1c', '#f97316', '#b91c1c'] as const);
+
+/**
+ * The recovery screen's colours. The error boundary sits outside the theme
+ * provider, so they are fixed, the same under both themes.
+ */
+export const recoveryColors = Object.freeze({
+  window: '#0f172a',
+  title: '#fff',
+  body: '#cbd5e1',
+  label: '#93c5fd',
+  retry: '#facc15',
+  retryText: '#111827',
+  support: '#2563eb',
+  supportText: '#fff',
+  outline: '#475569',
+  noticeBackground: '#1f2937',
+  noticeBorder: '#60a5fa',
+  safeModeOutline: '#f87171',
+  safeModeText: '#fee2e2',
+  safeModeExplanation: '#fecaca',
+  gradient: ['#7f1d1d', '#111827', '#0f172a'] as const,
+});

@@ -7,3 +7,4 @@ export type { ThemeContextValue } from './ThemeProvider';
 export type { ThemePreference } from '../../lib/preferences';
 
 export default lightColors;
+export { FONT_FAMILIES, radii } from './tokens';

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FigureTile } from '../../components/FigureTile';
-import { useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { formatMoney } from '../../lib/money';
 import { type DashboardFigures } from './dashboardFigures';
@@ -87,7 +87,7 @@ function createStyles(colors: ThemeColors) {
       width: '100%',
       maxWidth: 420,
       backgroundColor: colors.card,
-      borderRadius: 20,
+      borderRadius: radii.sheet,
       borderWidth: 1,
       borderColor: colors.border,
       overflow: 'hidden',
@@ -102,7 +102,7 @@ function createStyles(colors: ThemeColors) {
       borderBottomColor: colors.border,
     },
     title: { color: colors.foreground, fontSize: 18, fontWeight: '800' },
-    close: { minHeight: 36, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 10, backgroundColor: colors.surfaceMuted },
+    close: { minHeight: 36, paddingHorizontal: 12, justifyContent: 'center', borderRadius: radii.md, backgroundColor: colors.surfaceMuted },
     closeText: { color: colors.foreground, fontWeight: '700' },
     body: { maxHeight: 420 },
     bodyContent: { padding: 18, gap: 6 },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
 
 export interface FigureCardProps {
   label: string;
@@ -42,7 +42,7 @@ function createStyles(colors: ThemeColors) {
       flexBasis: 0,
       minWidth: 0,
       backgroundColor: colors.card,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
       borderWidth: 1,
       borderColor: colors.border,
       padding: 12,
@@ -51,7 +51,7 @@ function createStyles(colors: ThemeColors) {
     iconBox: {
       width: 30,
       height: 30,
-      borderRadius: 10,
+      borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceMuted,

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Status } from '../../components/status';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
 import type { ViewMode } from '../../components/ViewModeToggle';
@@ -145,7 +145,7 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     listCard: {
       backgroundColor: colors.card,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
       borderWidth: 1,
       borderColor: colors.border,
       padding: 14,
@@ -163,7 +163,7 @@ function createStyles(colors: ThemeColors) {
       gap: 6,
       paddingHorizontal: 10,
       paddingVertical: 4,
-      borderRadius: 999,
+      borderRadius: radii.full,
       backgroundColor: colors.surfaceMuted,
     },
     statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -172,7 +172,7 @@ function createStyles(colors: ThemeColors) {
     listButton: {
       flex: 1,
       minHeight: 44,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
@@ -185,7 +185,7 @@ function createStyles(colors: ThemeColors) {
     dimmed: { opacity: 0.55 },
     gridCard: {
       backgroundColor: colors.card,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
       padding: 12,
@@ -202,12 +202,12 @@ function createStyles(colors: ThemeColors) {
     gridDone: {
       flex: 1,
       minHeight: 38,
-      borderRadius: 10,
+      borderRadius: radii.md,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
       gap: 4,
     },
-    gridCancel: { width: 42, minHeight: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+    gridCancel: { width: 42, minHeight: 38, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   });
 }

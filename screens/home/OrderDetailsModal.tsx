@@ -23,7 +23,7 @@ import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { printOrderReceipt } from '../../lib/receipt';
 import { AppAlert } from '../../components/alert';
 import { Status } from '../../components/status';
-import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
 import {
   ACTION_TARGET,
   modificationText,
@@ -347,7 +347,7 @@ function createStyles(colors: ThemeColors) {
     },
     card: {
       backgroundColor: colors.card,
-      borderRadius: 20,
+      borderRadius: radii.sheet,
       borderWidth: 1,
       borderColor: colors.border,
       overflow: 'hidden',
@@ -366,7 +366,7 @@ function createStyles(colors: ThemeColors) {
     closeButton: {
       width: 36,
       height: 36,
-      borderRadius: 18,
+      borderRadius: radii.dialog,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceMuted,
@@ -408,7 +408,7 @@ function createStyles(colors: ThemeColors) {
       flexBasis: 120,
       minWidth: 120,
       minHeight: 46,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
 import type { StatusFilter } from './dashboardFigures';
 
 const PILLS: { value: StatusFilter; label: string; color: ThemeColorName }[] = [
@@ -46,7 +46,7 @@ function createStyles(colors: ThemeColors) {
     pill: {
       minHeight: 36,
       paddingHorizontal: 14,
-      borderRadius: 999,
+      borderRadius: radii.full,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.surfaceMuted,

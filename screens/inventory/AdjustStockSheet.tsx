@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { FigureTile } from '../../components/FigureTile';
-import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { shortestDecimal } from '../../lib/numbers';
@@ -220,7 +220,7 @@ function createStyles(colors: ThemeColors) {
     backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     card: {
       backgroundColor: colors.card,
-      borderRadius: 20,
+      borderRadius: radii.sheet,
       borderWidth: 1,
       borderColor: colors.border,
       overflow: 'hidden',
@@ -237,7 +237,7 @@ function createStyles(colors: ThemeColors) {
       flex: 1,
       minHeight: 64,
       padding: 10,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1.5,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -249,7 +249,7 @@ function createStyles(colors: ThemeColors) {
     input: {
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       paddingHorizontal: 12,
       paddingVertical: 10,
       fontSize: 16,
@@ -261,10 +261,10 @@ function createStyles(colors: ThemeColors) {
     quantityInput: { flex: 1, borderWidth: 1.5, minHeight: 48 },
     unit: { color: colors.mutedForeground, fontSize: 15, fontWeight: '700', minWidth: 24 },
     noteInput: { minHeight: 84 },
-    blocked: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+    blocked: { borderRadius: radii.lg, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
     blockedTitle: { fontSize: 13, fontWeight: '800' },
     blockedMessage: { color: colors.foreground, fontSize: 13 },
-    info: { marginTop: 8, padding: 12, borderRadius: 12, backgroundColor: colors.surfaceMuted, gap: 4 },
+    info: { marginTop: 8, padding: 12, borderRadius: radii.lg, backgroundColor: colors.surfaceMuted, gap: 4 },
     infoText: { color: colors.mutedForeground, fontSize: 13 },
     footer: {
       flexDirection: 'row',
@@ -273,7 +273,7 @@ function createStyles(colors: ThemeColors) {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
     },
-    button: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    button: { flex: 1, minHeight: 48, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
     cancelButton: { backgroundColor: colors.secondary },
     saveButton: { backgroundColor: colors.primary },
     cancelText: { color: colors.foreground, fontSize: 15, fontWeight: '700' },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { stockStatus } from '../../lib/stockRules';
 import { formatStock, shortLocalDate } from './inventoryFigures';
@@ -71,7 +71,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       gap: 12,
       padding: 14,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -82,7 +82,7 @@ function createStyles(colors: ThemeColors) {
     titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8, marginBottom: 2 },
     // A long name wraps to two lines and ends in an ellipsis; it never pushes the badge out.
     name: { flex: 1, minWidth: 0, color: colors.foreground, fontSize: 16, fontWeight: '700' },
-    badge: { flexShrink: 0, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+    badge: { flexShrink: 0, borderRadius: radii.full, paddingHorizontal: 9, paddingVertical: 3 },
     badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4, textTransform: 'uppercase' },
     line: { color: colors.foreground, fontSize: 14, fontWeight: '600' },
     muted: { color: colors.mutedForeground, fontSize: 13 },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/kit';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { stockStatus } from '../../lib/stockRules';
 import { formatStock } from './inventoryFigures';
@@ -81,7 +81,7 @@ function createStyles(colors: ThemeColors) {
     caption: { color: colors.mutedForeground, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     title: { color: colors.foreground, fontSize: 22, fontWeight: '800' },
     facts: {
-      borderRadius: 14,
+      borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -101,7 +101,7 @@ function createStyles(colors: ThemeColors) {
     factValue: { color: colors.foreground, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
     button: {
       minHeight: 48,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       backgroundColor: colors.primary,
       alignItems: 'center',
       justifyContent: 'center',

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import type { ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
 
 export function createManageStyles(colors: ThemeColors) {
   return StyleSheet.create({
@@ -17,7 +16,7 @@ export function createManageStyles(colors: ThemeColors) {
     iconButton: {
       width: 44,
       height: 44,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.card,
@@ -27,7 +26,7 @@ export function createManageStyles(colors: ThemeColors) {
     addButton: {
       width: 48,
       height: 48,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.primary,
@@ -46,13 +45,13 @@ export function createManageStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 14,
+      borderRadius: radii.xl,
     },
-    thumb: { width: 40, height: 40, borderRadius: 10, overflow: 'hidden' },
+    thumb: { width: 40, height: 40, borderRadius: radii.md, overflow: 'hidden' },
     thumbPlaceholder: {
       width: 40,
       height: 40,
-      borderRadius: 10,
+      borderRadius: radii.md,
       backgroundColor: colors.surfaceMuted,
       alignItems: 'center',
       justifyContent: 'center',
@@ -61,7 +60,7 @@ export function createManageStyles(colors: ThemeColors) {
     rowText: { flex: 1, minWidth: 0 },
     rowName: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.foreground },
     rowDetail: { fontSize: 13, color: colors.mutedForeground, marginTop: 2 },
-    rowAction: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+    rowAction: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
 
     // dialogs
     backdrop: { flex: 1, backgroundColor: colors.scrim },
@@ -70,7 +69,7 @@ export function createManageStyles(colors: ThemeColors) {
     card: {
       width: '92%',
       backgroundColor: colors.card,
-      borderRadius: 20,
+      borderRadius: radii.sheet,
       borderWidth: 1,
       borderColor: colors.border,
       overflow: 'hidden',
@@ -108,7 +107,7 @@ export function createManageStyles(colors: ThemeColors) {
     button: {
       flex: 1,
       minHeight: 46,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 12,
@@ -120,7 +119,7 @@ export function createManageStyles(colors: ThemeColors) {
     buttonLabelPrimary: { color: colors.primaryForeground },
     buttonWide: {
       minHeight: 46,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       flexDirection: 'row',
@@ -133,7 +132,7 @@ export function createManageStyles(colors: ThemeColors) {
     label: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.foreground },
     input: {
       minHeight: 46,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,
@@ -142,7 +141,7 @@ export function createManageStyles(colors: ThemeColors) {
       color: colors.foreground,
     },
     pickerBox: {
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,
@@ -152,7 +151,7 @@ export function createManageStyles(colors: ThemeColors) {
 
     pictureField: {
       minHeight: 76,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1.5,
       borderStyle: 'dashed',
       borderColor: colors.border,
@@ -161,7 +160,7 @@ export function createManageStyles(colors: ThemeColors) {
       padding: 8,
     },
     pictureFieldFilled: { borderStyle: 'solid', borderColor: colors.primary, backgroundColor: colors.focusRing },
-    picture60: { width: 60, height: 60, borderRadius: 10, overflow: 'hidden' },
+    picture60: { width: 60, height: 60, borderRadius: radii.md, overflow: 'hidden' },
     pictureHint: { fontSize: 14, color: colors.mutedForeground },
 
     // recipe picker
@@ -177,7 +176,7 @@ export function createManageStyles(colors: ThemeColors) {
     qtyInput: {
       width: 90,
       minHeight: 40,
-      borderRadius: 10,
+      borderRadius: radii.md,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,
@@ -187,7 +186,7 @@ export function createManageStyles(colors: ThemeColors) {
     },
     flagButton: {
       minHeight: 40,
-      borderRadius: 10,
+      borderRadius: radii.md,
       paddingHorizontal: 14,
       alignItems: 'center',
       justifyContent: 'center',
@@ -206,7 +205,7 @@ export function createManageStyles(colors: ThemeColors) {
     tile: {
       width: '31.5%',
       aspectRatio: 1,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 2,
       borderColor: colors.border,
       overflow: 'hidden',
@@ -217,14 +216,14 @@ export function createManageStyles(colors: ThemeColors) {
       position: 'absolute',
       top: 4,
       right: 4,
-      borderRadius: 999,
+      borderRadius: radii.full,
       paddingHorizontal: 6,
       paddingVertical: 2,
       backgroundColor: colors.primary,
     },
     badgeLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 10, color: colors.primaryForeground },
     selectionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    picture44: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden' },
+    picture44: { width: 44, height: 44, borderRadius: radii.sm, overflow: 'hidden' },
   });
 }
 

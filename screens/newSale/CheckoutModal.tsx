@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartLine } from '../../lib/cart';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import type { PaymentMethod } from '../../lib/preferences';
@@ -279,7 +279,7 @@ function createStyles(colors: ThemeColors) {
     emptyMessage: { color: colors.mutedForeground, fontSize: 14, textAlign: 'center' },
     primaryButton: {
       minHeight: 50,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 16,
@@ -307,7 +307,7 @@ function createStyles(colors: ThemeColors) {
     smallStep: {
       width: 32,
       height: 32,
-      borderRadius: 8,
+      borderRadius: radii.sm,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.secondary,
@@ -316,7 +316,7 @@ function createStyles(colors: ThemeColors) {
     editButton: {
       width: 32,
       height: 32,
-      borderRadius: 8,
+      borderRadius: radii.sm,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.secondary,
@@ -324,7 +324,7 @@ function createStyles(colors: ThemeColors) {
     removeButton: {
       width: 32,
       height: 32,
-      borderRadius: 8,
+      borderRadius: radii.sm,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.destructive,
@@ -336,7 +336,7 @@ function createStyles(colors: ThemeColors) {
     paymentButton: {
       flex: 1,
       minHeight: 44,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: 1,
@@ -348,7 +348,7 @@ function createStyles(colors: ThemeColors) {
     referenceInput: {
       minHeight: 46,
       paddingHorizontal: 12,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       color: colors.foreground,
@@ -359,7 +359,7 @@ function createStyles(colors: ThemeColors) {
     secondaryButton: {
       flex: 1,
       minHeight: 50,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: 1,

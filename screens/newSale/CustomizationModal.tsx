@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAdaptiveLayout } from '../../components/layout';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartCustomization } from '../../lib/cart';
 import type { MenuItemWithIngredients, RecipeLine } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
@@ -184,7 +184,7 @@ function createStyles(colors: ThemeColors) {
     iconButton: {
       width: 40,
       height: 40,
-      borderRadius: 20,
+      borderRadius: radii.sheet,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.secondary,
@@ -205,7 +205,7 @@ function createStyles(colors: ThemeColors) {
       marginHorizontal: 16,
       marginBottom: 8,
       padding: 12,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,
@@ -218,7 +218,7 @@ function createStyles(colors: ThemeColors) {
     checkBox: {
       width: 26,
       height: 26,
-      borderRadius: 6,
+      borderRadius: radii.xs,
       borderWidth: 2,
       borderColor: colors.border,
       alignItems: 'center',
@@ -237,7 +237,7 @@ function createStyles(colors: ThemeColors) {
     stepButton: {
       width: 48,
       height: 48,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.secondary,
@@ -250,7 +250,7 @@ function createStyles(colors: ThemeColors) {
     },
     primaryButton: {
       minHeight: 50,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 16,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { ViewMode } from '../../components/ViewModeToggle';
 import { ItemPicture } from '../../components/ItemPicture';
 import type { MenuItemRow } from '../../lib/database';
@@ -89,7 +89,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       gap: 8,
       padding: 12,
-      borderRadius: 14,
+      borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -100,7 +100,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       gap: 8,
       padding: 10,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -110,7 +110,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       gap: 12,
       padding: 10,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
@@ -121,7 +121,7 @@ function createStyles(colors: ThemeColors) {
     itemCategory: { color: colors.mutedForeground, fontSize: 12, marginTop: 2 },
     itemPrice: { color: colors.primary, fontSize: 14, fontWeight: '800' },
     flexText: { flex: 1 },
-    picture: { borderRadius: 10, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
+    picture: { borderRadius: radii.md, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
     placeholder: { alignItems: 'center', justifyContent: 'center' },
     placeholderText: { color: colors.mutedForeground, fontSize: 11, fontWeight: '700' },
   });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { SheetMotion } from './useSheetMotion';
 
 export interface SheetFrameProps {
@@ -39,13 +39,13 @@ function createStyles(colors: ThemeColors) {
     card: {
       width: '92%',
       maxHeight: '94%',
-      borderRadius: 20,
+      borderRadius: radii.sheet,
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
       overflow: 'hidden',
     },
     handleStrip: { width: '100%', alignItems: 'center', paddingVertical: 10 },
-    handle: { width: 36, height: 6, borderRadius: 3, backgroundColor: colors.border },
+    handle: { width: 36, height: 6, borderRadius: radii.full, backgroundColor: colors.border },
   });
 }

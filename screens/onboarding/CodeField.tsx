@@ -1,7 +1,6 @@
 import { TextInput } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import type { ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, type ThemeColors } from '../../components/theme';
 import { CODE_LENGTH, codeFromInput } from '../../lib/onboarding/code';
 import { fieldStyle } from './widgets';
 

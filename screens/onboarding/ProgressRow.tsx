@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ThemeColors } from '../../components/theme';
+import { radii, type ThemeColors } from '../../components/theme';
 import type { OnboardingStep } from './types';
 
 const PROGRESS_STEPS: readonly OnboardingStep[] = ['shop', 'verify', 'ready'];
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', width: 180 },
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   last: { flex: 0 },
-  dot: { width: 12, height: 12, borderRadius: 6 },
-  line: { flex: 1, height: 3, borderRadius: 2, marginHorizontal: 6 },
+  dot: { width: 12, height: 12, borderRadius: radii.full },
+  line: { flex: 1, height: 3, borderRadius: radii.full, marginHorizontal: 6 },
 });

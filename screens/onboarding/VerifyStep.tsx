@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import type { ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, type ThemeColors } from '../../components/theme';
 import type { AccountBusinessChoice } from '../../lib/onboarding/accountBusiness';
 import { isCompleteCode } from '../../lib/onboarding/code';
 import { identifierFieldErrorText } from '../../lib/onboarding/validation';

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import type { ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
 import { PrimaryButton, TextLink, ValuePoint } from './widgets';
 
 export function WelcomeStep({
@@ -72,12 +71,12 @@ export function WelcomeStep({
 const styles = StyleSheet.create({
   column: { gap: 20 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  brandMark: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  brandMark: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
   brandName: { fontSize: 20, fontFamily: FONT_FAMILIES.displayBold },
   brandBy: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyRegular },
   picture: {
     height: 140,
-    borderRadius: 24,
+    borderRadius: radii.picture,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'center',

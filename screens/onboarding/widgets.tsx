@@ -3,8 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import type { ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -249,7 +248,7 @@ export function InlineError({ colors, text, testID }: Themed & { text: string | 
 export const fieldStyle = StyleSheet.create({
   input: {
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
@@ -261,11 +260,11 @@ const styles = StyleSheet.create({
   valuePoint: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   valueText: { flex: 1 },
   valueTitle: { fontSize: 15, fontFamily: FONT_FAMILIES.bodyBold },
-  iconTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconTile: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
   copy: { fontSize: 14, lineHeight: 20, fontFamily: FONT_FAMILIES.bodyRegular },
   primaryButton: {
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
@@ -275,15 +274,15 @@ const styles = StyleSheet.create({
   },
   primaryLabel: { fontSize: 16, fontFamily: FONT_FAMILIES.bodyBold },
   halfOpacity: { opacity: 0.5 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9, minHeight: 40, justifyContent: 'center' },
+  chip: { borderWidth: 1, borderRadius: radii.full, paddingHorizontal: 14, paddingVertical: 9, minHeight: 40, justifyContent: 'center' },
   chipLabel: { fontSize: 14, fontFamily: FONT_FAMILIES.bodyBold },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1.5, borderRadius: 16, padding: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1.5, borderRadius: radii.xxl, padding: 14 },
   cardText: { flex: 1, gap: 2 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   cardTitle: { fontSize: 16, fontFamily: FONT_FAMILIES.bodyBold },
-  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { borderRadius: radii.xs, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 0.5 },
-  methodCard: { flex: 1, gap: 6, borderWidth: 1.5, borderRadius: 16, padding: 16, minHeight: 120 },
+  methodCard: { flex: 1, gap: 6, borderWidth: 1.5, borderRadius: radii.xxl, padding: 16, minHeight: 120 },
   methodCheck: { position: 'absolute', top: 10, right: 10 },
   link: { alignSelf: 'center', paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: 15, fontFamily: FONT_FAMILIES.bodyBold },

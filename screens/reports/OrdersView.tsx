@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderListRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
 import { formatCalendarDate } from '../../lib/reports/periods';
@@ -182,7 +181,7 @@ function createStyles(colors: ThemeColors) {
     chevron: {
       width: 30,
       height: 32,
-      borderRadius: 10,
+      borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.secondary,

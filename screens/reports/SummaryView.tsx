@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
 import { EmptyState } from '../../components/kit';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { formatMoney, subtractMoney } from '../../lib/money';
 import { fixedDecimals, shortestDecimal } from '../../lib/numbers';
 import type { ReportPeriod } from '../../lib/reports/periods';
@@ -306,7 +305,7 @@ function createStyles(colors: ThemeColors) {
     stepButton: {
       width: 44,
       height: 44,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.card,
@@ -325,7 +324,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderColor: colors.border,
       borderWidth: 1,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
       paddingHorizontal: 14,
       paddingVertical: 12,
     },
@@ -333,7 +332,7 @@ function createStyles(colors: ThemeColors) {
     statBadge: {
       width: 34,
       height: 34,
-      borderRadius: 10,
+      borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceMuted,

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import type { ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
 
 export function createReportStyles(colors: ThemeColors) {
   return StyleSheet.create({
@@ -9,7 +8,7 @@ export function createReportStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderColor: colors.border,
       borderWidth: 1,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
       padding: 14,
     },
     sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
@@ -20,8 +19,8 @@ export function createReportStyles(colors: ThemeColors) {
     rowNote: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 12, color: colors.mutedForeground, marginTop: 2 },
     rowValue: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, textAlign: 'right' },
     muted: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground },
-    barTrack: { height: 6, borderRadius: 3, backgroundColor: colors.secondary, overflow: 'hidden', marginTop: 6 },
-    barFill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
+    barTrack: { height: 6, borderRadius: radii.full, backgroundColor: colors.secondary, overflow: 'hidden', marginTop: 6 },
+    barFill: { height: 6, borderRadius: radii.full, backgroundColor: colors.primary },
     pillRow: { flexDirection: 'row', gap: 8 },
     pill: {
       flex: 1,
@@ -30,7 +29,7 @@ export function createReportStyles(colors: ThemeColors) {
       justifyContent: 'center',
       gap: 6,
       paddingVertical: 10,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,

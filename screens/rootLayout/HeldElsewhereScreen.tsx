@@ -1,8 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import { useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, useThemedStyles, type ThemeColors } from '../../components/theme';
 
 interface Props {
   onRetry(): void;
@@ -53,7 +52,7 @@ function makeStyles(colors: ThemeColors) {
     iconTile: {
       width: 64,
       height: 64,
-      borderRadius: 18,
+      borderRadius: radii.dialog,
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
@@ -66,7 +65,7 @@ function makeStyles(colors: ThemeColors) {
     button: {
       marginTop: 8,
       backgroundColor: colors.primary,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       minHeight: 48,
       minWidth: 160,
       paddingHorizontal: 24,

@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { createDialogStyles } from './dialogStyles';
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import { useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, useThemedStyles, type ThemeColors } from '../../components/theme';
 
 type SettingsSectionProps = {
   title: string;
@@ -31,7 +30,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 16,
+      borderRadius: radii.xxl,
       paddingHorizontal: 16,
       paddingTop: 14,
       marginBottom: 16,

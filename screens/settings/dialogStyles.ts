@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILIES } from '../../components/fonts';
-import type { ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
 
 /** The look shared by the Settings tab's dialogs: a card over a dimmed backdrop. */
 export function createDialogStyles(colors: ThemeColors) {
@@ -13,7 +12,7 @@ export function createDialogStyles(colors: ThemeColors) {
       width: '100%',
       maxWidth: 420,
       backgroundColor: colors.card,
-      borderRadius: 18,
+      borderRadius: radii.dialog,
       borderWidth: 1,
       borderColor: colors.border,
       padding: 20,
@@ -24,7 +23,7 @@ export function createDialogStyles(colors: ThemeColors) {
       minHeight: 48,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       paddingHorizontal: 14,
       fontFamily: FONT_FAMILIES.bodyRegular,
       fontSize: 16,
@@ -36,7 +35,7 @@ export function createDialogStyles(colors: ThemeColors) {
       minHeight: 44,
       minWidth: 88,
       paddingHorizontal: 16,
-      borderRadius: 12,
+      borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.surfaceMuted,
@@ -47,7 +46,7 @@ export function createDialogStyles(colors: ThemeColors) {
     optionLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, letterSpacing: 0.5 },
     optionLabelSelected: { color: colors.onPrimary },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
-    button: { minHeight: 44, minWidth: 96, paddingHorizontal: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    button: { minHeight: 44, minWidth: 96, paddingHorizontal: 16, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
     cancelButton: { backgroundColor: colors.secondary },
     cancelLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.foreground },
     saveButton: { backgroundColor: colors.primary },
