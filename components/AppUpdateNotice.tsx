@@ -18,7 +18,7 @@ import { radii, useThemedStyles, type ThemeColors } from './theme';
 export default function AppUpdateNotice() {
   const [notice, setNotice] = useState<UpdateNoticeState | null>(null);
   const insets = useSafeAreaInsets();
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(createStyles);
 
   useEffect(() => {
     let mounted = true;
@@ -88,7 +88,7 @@ export default function AppUpdateNotice() {
   );
 }
 
-function makeStyles(colors: ThemeColors) {
+function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     layer: { position: 'absolute', left: 12, right: 12, alignItems: 'center', zIndex: 1000, elevation: 1000 },
     card: {

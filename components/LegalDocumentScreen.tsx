@@ -37,7 +37,7 @@ export function legalFooterLines(): string[] {
 /** A read-only legal document with a fixed header and a back button. */
 export default function LegalDocumentScreen({ title, effectiveDate, intro, sections }: LegalDocument) {
   const router = useRouter();
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(createStyles);
   const footer = legalFooterLines();
   // A document opened with no screen behind it leads to the tabs rather than nowhere.
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
@@ -87,7 +87,7 @@ export default function LegalDocumentScreen({ title, effectiveDate, intro, secti
   );
 }
 
-function makeStyles(colors: ThemeColors) {
+function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     scroll: { flex: 1 },

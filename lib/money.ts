@@ -8,6 +8,9 @@
 
 import { fixedDecimals } from './numbers';
 
+/** The currency symbol shown until the shop chooses its own. */
+export const DEFAULT_CURRENCY_SYMBOL = 'R';
+
 /** A number fit to show: anything that is not a finite number counts as 0. */
 export function toMoneyAmount(amount: unknown): number {
   const n = typeof amount === 'number' ? amount : amount === null || amount === undefined || amount === '' ? 0 : Number(amount);

@@ -4,6 +4,7 @@
  * so readers never see an invalid value; setters pass store errors on.
  */
 import { keyValue } from './platform/keyValue';
+import { DEFAULT_CURRENCY_SYMBOL } from './money';
 import { isWithinLimit, shortestDecimal } from './numbers';
 
 export const PAYMENT_METHODS = ['cash', 'card', 'eft'] as const;
@@ -26,7 +27,6 @@ export const PREFERENCE_KEYS = {
 
 export const DEFAULT_BUSINESS_TYPE: BusinessType = 'Bunva Shop';
 export const DEFAULT_PAYMENT_METHOD: PaymentMethod = 'cash';
-export const DEFAULT_CURRENCY_SYMBOL = 'R';
 
 /** Reads a key; a store error reads as nothing stored. */
 async function readStored(key: string): Promise<string | null> {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { DEFAULT_CURRENCY_SYMBOL, getCurrencySymbol, onCurrencySymbolChange } from './preferences';
+import { DEFAULT_CURRENCY_SYMBOL } from './money';
+import { getCurrencySymbol, onCurrencySymbolChange } from './preferences';
 
 /**
  * The shop's currency symbol: the default until the stored one is read when

@@ -47,7 +47,7 @@ export function previewSummary(backup: BusinessBackup): string {
 export default function BusinessBackupScreen() {
   const router = useRouter();
   const colors = useThemeColors();
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(createStyles);
 
   const [preview, setPreview] = useState<BusinessBackup | null>(null);
   const [confirmation, setConfirmation] = useState('');
@@ -262,7 +262,7 @@ export default function BusinessBackupScreen() {
   );
 }
 
-function makeStyles(colors: ThemeColors) {
+function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     flex: { flex: 1 },

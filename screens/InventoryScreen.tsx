@@ -17,7 +17,7 @@ import { EmptyState, SearchField, SegmentedControl } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { shortestDecimal } from '../lib/numbers';
@@ -391,8 +391,8 @@ function createStyles(colors: ThemeColors) {
     column: { flex: 1, width: '100%', alignSelf: 'center' },
     header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },
     headerText: { flex: 1, gap: 2 },
-    title: { color: colors.foreground, fontSize: 28, fontWeight: '800' },
-    subtitle: { color: colors.mutedForeground, fontSize: 13, fontWeight: '600' },
+    title: { fontFamily: FONT_FAMILIES.displayBold, color: colors.foreground, fontSize: 28 },
+    subtitle: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 13 },
     thresholdBadge: {
       borderRadius: radii.full,
       borderWidth: 1,
@@ -402,7 +402,7 @@ function createStyles(colors: ThemeColors) {
       paddingVertical: 5,
       maxWidth: '45%',
     },
-    thresholdText: { color: colors.mutedForeground, fontSize: 12, fontWeight: '700', textAlign: 'center' },
+    thresholdText: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 12, textAlign: 'center' },
     tiles: { flexDirection: 'row', gap: 8, marginTop: 14 },
     tile: {
       flex: 1,
@@ -415,16 +415,16 @@ function createStyles(colors: ThemeColors) {
       justifyContent: 'space-between',
     },
     tileLabel: {
+      fontFamily: FONT_FAMILIES.bodyBold,
       color: colors.mutedForeground,
       fontSize: 11,
-      fontWeight: '800',
       letterSpacing: 0.3,
       textTransform: 'uppercase',
     },
-    tileValue: { fontSize: 24, fontWeight: '800' },
+    tileValue: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 24 },
     controls: { gap: 10, marginTop: 12, marginBottom: 10 },
     banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: radii.lg, paddingHorizontal: 12, paddingVertical: 10 },
-    bannerText: { flex: 1, color: colors.foreground, fontSize: 14, fontWeight: '700' },
+    bannerText: { fontFamily: FONT_FAMILIES.bodyBold, flex: 1, color: colors.foreground, fontSize: 14 },
     workspace: { flex: 1, flexDirection: 'row' },
     list: { flex: 1 },
     listContent: { gap: 10 },

@@ -7,7 +7,7 @@ import { radii, useThemedStyles, type ThemeColors } from '../components/theme';
 /** Any path that matches no route. */
 export default function NotFoundScreen() {
   const router = useRouter();
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(createStyles);
   const { animatedStyle } = useScreenEntranceAnimation({ duration: 180, distance: 8 });
   return (
     <View style={styles.screen} testID="not-found-screen">
@@ -27,7 +27,7 @@ export default function NotFoundScreen() {
   );
 }
 
-function makeStyles(colors: ThemeColors) {
+function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },

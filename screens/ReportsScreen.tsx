@@ -12,6 +12,7 @@ import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors
 import { db, type OrderListRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { trackActivationMilestone } from '../lib/milestones';
+import { DEFAULT_CURRENCY_SYMBOL } from '../lib/money';
 import { exportAllOrdersPdf, printAllOrdersReport } from '../lib/reports/allOrdersReport';
 import {
   addDays,
@@ -30,7 +31,7 @@ import { buildBusinessReportPdfHtml, buildOrdersPdfHtml } from '../lib/reports/r
 import { loadOrdersList, loadSummaryContext, loadSummaryData } from '../lib/reports/reportLoads';
 import { printHtmlReport } from '../lib/reports/reportOutput';
 import { OrdersView } from './reports/OrdersView';
-import { createReportStyles } from './reports/reportStyles';
+import * as reportStyles from './reports/reportStyles';
 import { SummaryView } from './reports/SummaryView';
 import { businessReportInput, summaryFigures, type LoadedSummary } from './reports/summaryFigures';
 
@@ -41,7 +42,7 @@ export default function ReportsScreen() {
   const insets = useSafeAreaInsets();
   const colors = useThemeColors();
   const styles = useThemedStyles(createStyles);
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   const layout = useAdaptiveLayout();
   const tabBarHeight = useTabBarHeight();
 
@@ -54,7 +55,7 @@ export default function ReportsScreen() {
   // The newest load of the selected period failed: no figures are shown for it.
   const [loadFailed, setLoadFailed] = useState(false);
   const [shopName, setShopName] = useState('');
-  const [currencySymbol, setCurrencySymbol] = useState('R');
+  const [currencySymbol, setCurrencySymbol] = useState(DEFAULT_CURRENCY_SYMBOL);
   const [globalThreshold, setGlobalThreshold] = useState(0);
 
   const [span, setSpan] = useState(() => defaultOrdersSpan(new Date()));

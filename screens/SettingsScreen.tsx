@@ -12,6 +12,7 @@ import { FONT_FAMILIES, radii, useThemedStyles, useThemePreference, type ThemeCo
 import { db } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { resetAppData } from '../lib/deviceReset';
+import { DEFAULT_CURRENCY_SYMBOL } from '../lib/money';
 import { appVersion } from '../lib/platform/appVersion';
 import { network } from '../lib/platform/network';
 import {
@@ -76,7 +77,7 @@ export default function SettingsScreen() {
 
   const [shopName, setShopName] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
-  const [currencySymbol, setCurrencySymbolText] = useState('R');
+  const [currencySymbol, setCurrencySymbolText] = useState(DEFAULT_CURRENCY_SYMBOL);
   const [thresholdText, setThresholdText] = useState('0');
   const [sheetGestures, setSheetGestures] = useState(true);
   const [connected, setConnected] = useState<boolean | null>(null);
@@ -175,7 +176,7 @@ export default function SettingsScreen() {
       );
       return false;
     }
-    const symbol = text === '' ? 'R' : text;
+    const symbol = text === '' ? DEFAULT_CURRENCY_SYMBOL : text;
     try {
       await setCurrencySymbol(symbol);
       if (life.isMounted()) setCurrencySymbolText(symbol);

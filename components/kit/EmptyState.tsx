@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useThemedStyles } from '../theme';
-import { createKitStyles } from './kitStyles';
+import { createStyles } from './kitStyles';
 
 export type EmptyStateProps = {
   title: string;
@@ -14,7 +14,7 @@ export type EmptyStateProps = {
 
 /** A centred title and message, with a button only when it has both a label and an action. */
 export function EmptyState({ title, message, actionLabel, onAction, testID = 'empty-state' }: EmptyStateProps) {
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   const showAction = typeof actionLabel === 'string' && actionLabel !== '' && onAction !== undefined;
   return (
     <View testID={testID} style={styles.emptyState}>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import { useThemeColors, useThemedStyles } from '../theme';
-import { createKitStyles, type KitIconName } from './kitStyles';
+import { createStyles, type KitIconName } from './kitStyles';
 
 export type ManagementModuleProps = {
   icon: KitIconName;
@@ -22,7 +22,7 @@ export function managementModuleLabel({ actionLabel, summary, detail }: Pick<Man
 /** A pressable card that opens one area of the back office. */
 export function ManagementModule({ icon, title, summary, detail, actionLabel, onPress, testID }: ManagementModuleProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <Pressable
       testID={testID}

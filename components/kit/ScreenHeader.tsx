@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useThemedStyles } from '../theme';
-import { createKitStyles } from './kitStyles';
+import { createStyles } from './kitStyles';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -13,7 +13,7 @@ export type ScreenHeaderProps = {
 };
 
 export function ScreenHeader({ title, subtitle, action, testID }: ScreenHeaderProps) {
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID} style={styles.screenHeader}>
       <View style={styles.screenHeaderText}>

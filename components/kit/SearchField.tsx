@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
 import { useThemeColors, useThemedStyles } from '../theme';
-import { createKitStyles } from './kitStyles';
+import { createStyles } from './kitStyles';
 
 export type SearchFieldProps = TextInputProps;
 
 /** A single-line search input; every setting given goes to the input, over the field's own. */
 export function SearchField({ style, onFocus, onBlur, ...inputProps }: SearchFieldProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   // The whole field shows focus (its outline turns primary), not the bare input inside it.
   const [focused, setFocused] = useState(false);
   return (

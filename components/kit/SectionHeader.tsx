@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { useThemedStyles } from '../theme';
-import { createKitStyles } from './kitStyles';
+import { createStyles } from './kitStyles';
 
 export type SectionHeaderProps = {
   title: string;
@@ -10,7 +10,7 @@ export type SectionHeaderProps = {
 };
 
 export function SectionHeader({ title, description, testID }: SectionHeaderProps) {
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID} style={styles.sectionHeader}>
       <Text accessibilityRole="header" style={styles.sectionTitle}>

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useThemedStyles } from '../theme';
-import { createKitStyles } from './kitStyles';
+import { createStyles } from './kitStyles';
 
 export type SegmentedOption<T extends string | number> = { value: T; label: string };
 
@@ -22,7 +22,7 @@ export function SegmentedControl<T extends string | number>({
   accessibilityLabel,
   testID = 'segmented-control',
 }: SegmentedControlProps<T>) {
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID} accessibilityLabel={accessibilityLabel} style={styles.segmented}>
       {options.map((option) => {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Switch, Text, View } from 'react-native';
 
 import { useThemeColors, useThemedStyles } from '../theme';
-import { createKitStyles, type KitIconName } from './kitStyles';
+import { createStyles, type KitIconName } from './kitStyles';
 
 export type SettingsRowProps = {
   icon?: KitIconName;
@@ -35,7 +35,7 @@ export function SettingsRow({
   testID,
 }: SettingsRowProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   const switchMode = switchValue !== undefined && onSwitchChange !== undefined;
   const pressable = !disabled && (onPress !== undefined || switchMode);
   const hasValue = typeof value === 'string' && value !== '';

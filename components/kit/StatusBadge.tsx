@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../theme';
-import { createKitStyles } from './kitStyles';
+import { createStyles } from './kitStyles';
 
 export type StatusBadgeProps = {
   label: string;
@@ -20,7 +20,7 @@ function toneColor(tone: string, colors: ThemeColors): string {
 /** An outlined pill that hugs its label. */
 export function StatusBadge({ label, tone = 'neutral', testID }: StatusBadgeProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createKitStyles);
+  const styles = useThemedStyles(createStyles);
   const color = toneColor(tone, colors);
   return (
     <View testID={testID} style={[styles.badge, { borderColor: color }]}>

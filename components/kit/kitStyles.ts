@@ -12,7 +12,7 @@ export type KitIconName = ComponentProps<typeof Ionicons>['name'];
 const SECTION_TITLE_FAMILY = FONT_FAMILIES.displayBold;
 
 /** The one style set the shared screen components draw from, built per colour set. */
-export function createKitStyles(colors: ThemeColors) {
+export function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     pressed: { opacity: 0.7 },
     disabled: { opacity: 0.45 },

@@ -4,12 +4,12 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatAmount, formatMoney } from '../../lib/money';
+import { DEFAULT_CURRENCY_SYMBOL, formatAmount, formatMoney } from '../../lib/money';
 import { animation } from '../../lib/platform/animation';
 import { Status } from '../status';
 import { radii, useThemedStyles, type ThemeColors } from '../theme';
 
-function makeStyles(colors: ThemeColors) {
+function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     floatingWrap: {
       position: 'absolute',
@@ -90,7 +90,7 @@ function makeStyles(colors: ThemeColors) {
 }
 
 function useSaleWidgetStyles() {
-  return useThemedStyles(makeStyles);
+  return useThemedStyles(createStyles);
 }
 
 
@@ -106,7 +106,7 @@ export interface FloatingCheckoutButtonProps {
 export function FloatingCheckoutButton({
   count = 0,
   total = 0,
-  currencySymbol = 'R',
+  currencySymbol = DEFAULT_CURRENCY_SYMBOL,
   onPress,
   pulse = false,
 }: FloatingCheckoutButtonProps) {

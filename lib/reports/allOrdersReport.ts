@@ -1,5 +1,6 @@
 /** The shop's complete order history as one orders report, printed or exported as a PDF. */
 import { db } from '../database';
+import { DEFAULT_CURRENCY_SYMBOL } from '../money';
 import { formatReportDate } from './formats';
 import { buildOrdersPdfHtml } from './ordersReport';
 import { exportHtmlToPdfAndShare, printHtmlReport } from './reportOutput';
@@ -28,7 +29,7 @@ async function buildAllOrdersReport(options: AllOrdersReportOptions = {}): Promi
     title: pick(options.title, 'Ruvano Complete Order History'),
     periodLabel,
     orders,
-    currencySymbol: pick(options.currencySymbol, 'R'),
+    currencySymbol: pick(options.currencySymbol, DEFAULT_CURRENCY_SYMBOL),
     generatedByShopName: pick(options.generatedByShopName, 'Shop'),
   });
 }

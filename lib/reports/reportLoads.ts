@@ -8,6 +8,7 @@ import {
   type ReportOrderRow,
 } from '../database';
 import type { IsoRange } from '../database/southAfricaDay';
+import { DEFAULT_CURRENCY_SYMBOL } from '../money';
 import { getCurrencySymbol, getGlobalLowStockThreshold } from '../preferences';
 
 export interface SummaryContext {
@@ -31,7 +32,7 @@ export async function loadSummaryContext(): Promise<SummaryContext> {
   const [shop, symbol, threshold] = await Promise.all([db.getShop(), getCurrencySymbol(), getGlobalLowStockThreshold()]);
   return {
     shopName: shop && shop.name ? shop.name : null,
-    currencySymbol: symbol || 'R',
+    currencySymbol: symbol || DEFAULT_CURRENCY_SYMBOL,
     globalLowStockThreshold: Number.isFinite(threshold) ? threshold : 0,
   };
 }

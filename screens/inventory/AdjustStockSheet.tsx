@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { FigureTile } from '../../components/FigureTile';
-import { radii, useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { shortestDecimal } from '../../lib/numbers';
@@ -226,12 +226,12 @@ function createStyles(colors: ThemeColors) {
       overflow: 'hidden',
     },
     header: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12, gap: 4 },
-    title: { color: colors.foreground, fontSize: 20, fontWeight: '800' },
-    subtitle: { color: colors.mutedForeground, fontSize: 13 },
+    title: { fontFamily: FONT_FAMILIES.displayBold, color: colors.foreground, fontSize: 20 },
+    subtitle: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 13 },
     body: { flexGrow: 0, flexShrink: 1 },
     bodyContent: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
     figures: { flexDirection: 'row', gap: 10, marginBottom: 6 },
-    label: { color: colors.foreground, fontSize: 13, fontWeight: '700', marginTop: 6 },
+    label: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 13, marginTop: 6 },
     options: { flexDirection: 'row', gap: 8 },
     option: {
       flex: 1,
@@ -243,8 +243,8 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.card,
       gap: 2,
     },
-    optionTitle: { color: colors.foreground, fontSize: 14, fontWeight: '800' },
-    optionSubtitle: { color: colors.mutedForeground, fontSize: 12 },
+    optionTitle: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 14 },
+    optionSubtitle: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 12 },
     quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     input: {
       borderWidth: 1,
@@ -259,13 +259,13 @@ function createStyles(colors: ThemeColors) {
       outlineColor: colors.primary,
     },
     quantityInput: { flex: 1, borderWidth: 1.5, minHeight: 48 },
-    unit: { color: colors.mutedForeground, fontSize: 15, fontWeight: '700', minWidth: 24 },
+    unit: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 15, minWidth: 24 },
     noteInput: { minHeight: 84 },
     blocked: { borderRadius: radii.lg, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
-    blockedTitle: { fontSize: 13, fontWeight: '800' },
-    blockedMessage: { color: colors.foreground, fontSize: 13 },
+    blockedTitle: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13 },
+    blockedMessage: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.foreground, fontSize: 13 },
     info: { marginTop: 8, padding: 12, borderRadius: radii.lg, backgroundColor: colors.surfaceMuted, gap: 4 },
-    infoText: { color: colors.mutedForeground, fontSize: 13 },
+    infoText: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 13 },
     footer: {
       flexDirection: 'row',
       gap: 10,
@@ -276,8 +276,8 @@ function createStyles(colors: ThemeColors) {
     button: { flex: 1, minHeight: 48, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
     cancelButton: { backgroundColor: colors.secondary },
     saveButton: { backgroundColor: colors.primary },
-    cancelText: { color: colors.foreground, fontSize: 15, fontWeight: '700' },
-    saveText: { color: colors.primaryForeground, fontSize: 15, fontWeight: '700' },
+    cancelText: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 15 },
+    saveText: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.primaryForeground, fontSize: 15 },
     disabled: { opacity: 0.45 },
     pressed: { opacity: 0.7 },
   });

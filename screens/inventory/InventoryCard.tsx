@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { stockStatus } from '../../lib/stockRules';
 import { formatStock, shortLocalDate } from './inventoryFigures';
@@ -81,10 +81,10 @@ function createStyles(colors: ThemeColors) {
     body: { flex: 1, minWidth: 0, gap: 4 },
     titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8, marginBottom: 2 },
     // A long name wraps to two lines and ends in an ellipsis; it never pushes the badge out.
-    name: { flex: 1, minWidth: 0, color: colors.foreground, fontSize: 16, fontWeight: '700' },
+    name: { fontFamily: FONT_FAMILIES.bodyBold, flex: 1, minWidth: 0, color: colors.foreground, fontSize: 16 },
     badge: { flexShrink: 0, borderRadius: radii.full, paddingHorizontal: 9, paddingVertical: 3 },
-    badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4, textTransform: 'uppercase' },
-    line: { color: colors.foreground, fontSize: 14, fontWeight: '600' },
-    muted: { color: colors.mutedForeground, fontSize: 13 },
+    badgeText: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 11, letterSpacing: 0.4, textTransform: 'uppercase' },
+    line: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 14 },
+    muted: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 13 },
   });
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/kit';
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { stockStatus } from '../../lib/stockRules';
 import { formatStock } from './inventoryFigures';
@@ -78,8 +78,8 @@ function Fact({ label, value, color, testID, last = false }: FactProps) {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     pane: { flex: 1, padding: 20, gap: 12 },
-    caption: { color: colors.mutedForeground, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
-    title: { color: colors.foreground, fontSize: 22, fontWeight: '800' },
+    caption: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 12, letterSpacing: 0.8 },
+    title: { fontFamily: FONT_FAMILIES.displayBold, color: colors.foreground, fontSize: 22 },
     facts: {
       borderRadius: radii.xl,
       borderWidth: 1,
@@ -97,8 +97,8 @@ function createStyles(colors: ThemeColors) {
       borderBottomColor: colors.border,
     },
     lastFact: { borderBottomWidth: 0 },
-    factLabel: { color: colors.mutedForeground, fontSize: 14 },
-    factValue: { color: colors.foreground, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+    factLabel: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 14 },
+    factValue: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 15, flexShrink: 1, textAlign: 'right' },
     button: {
       minHeight: 48,
       borderRadius: radii.lg,
@@ -107,7 +107,7 @@ function createStyles(colors: ThemeColors) {
       justifyContent: 'center',
       marginTop: 4,
     },
-    buttonText: { color: colors.primaryForeground, fontSize: 15, fontWeight: '700' },
+    buttonText: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.primaryForeground, fontSize: 15 },
     pressed: { opacity: 0.7 },
   });
 }

@@ -2,11 +2,11 @@ import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-nat
 
 import { ItemPicture } from '../../components/ItemPicture';
 import { useThemeColors, useThemedStyles } from '../../components/theme';
-import { createManageStyles } from './styles';
+import { createStyles } from './styles';
 
 export function Field({ label, testID, ...input }: { label: string; testID: string } & TextInputProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -23,7 +23,7 @@ export function Field({ label, testID, ...input }: { label: string; testID: stri
 
 /** "Image (optional)": the editor's picture box, which opens the image chooser. */
 export function PictureField({ imageRef, onPress, testID }: { imageRef: string | null; onPress: () => void; testID: string }) {
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   const filled = typeof imageRef === 'string' && imageRef !== '';
   return (
     <View style={styles.field}>
@@ -54,7 +54,7 @@ export interface DialogButtonProps {
 }
 
 export function DialogButton({ label, onPress, primary, disabled, testID }: DialogButtonProps) {
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <Pressable
       testID={testID}

@@ -6,7 +6,7 @@ import { useThemeColors, useThemedStyles } from '../../components/theme';
 import { BUILT_IN_IMAGES } from '../../lib/builtInImages';
 import { DialogButton } from './EditorParts';
 import { ManageDialog } from './ManageDialog';
-import { createManageStyles } from './styles';
+import { createStyles } from './styles';
 
 export interface ImageChooserProps {
   visible: boolean;
@@ -23,7 +23,7 @@ export interface ImageChooserProps {
 /** "Choose Image": the nine built-in pictures, a photo from the device, or no picture. */
 export function ImageChooser({ visible, pending, onPickTile, onChooseFromDevice, onCancel, onRemove, onUse, onHide }: ImageChooserProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   const hasPending = typeof pending === 'string' && pending !== '';
   return (
     <ManageDialog

@@ -6,10 +6,10 @@ import { ItemPicture } from '../../components/ItemPicture';
 import { useThemeColors, useThemedStyles } from '../../components/theme';
 import type { IngredientRow, MenuItemRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
-import { createManageStyles } from './styles';
+import { createStyles } from './styles';
 
 function Thumbnail({ imageRef, label, onPress, testID }: { imageRef: string | null; label: string; onPress: () => void; testID: string }) {
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => (pressed ? styles.pressed : null)}>
       <ItemPicture
@@ -39,7 +39,7 @@ interface CatalogueRowProps {
 /** One catalogue record: its picture, its name and detail (a tap edits), and its edit and delete buttons. */
 function CatalogueRow({ testID, name, imageRef, detail, onPicture, onEdit, onDelete }: CatalogueRowProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID} style={styles.row}>
       <Thumbnail testID={`${testID}-thumb`} imageRef={imageRef} label={`Choose image for ${name}`} onPress={onPicture} />

@@ -16,7 +16,7 @@ import { IngredientEditor } from './IngredientEditor';
 import { IngredientListRow, MenuItemListRow } from './ListRows';
 import { MenuItemEditor } from './MenuItemEditor';
 import { RecipePicker } from './RecipePicker';
-import { createManageStyles } from './styles';
+import { createStyles } from './styles';
 import { useCatalogue, type Catalogue } from './useCatalogue';
 import { useImageChooser, useIngredientEditor, useMenuEditor, useSingleFlight, type ImageTargetKind } from './workspaceActions';
 
@@ -31,7 +31,7 @@ const SCREEN_IDS = { hub: 'manage-screen', menu: 'manage-menu-screen', ingredien
  */
 export default function ManageWorkspace({ mode }: { mode: ManageWorkspaceMode | string }) {
   const view: ManageWorkspaceMode = mode === 'hub' ? 'hub' : mode === 'menu' ? 'menu' : 'ingredients';
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   const { catalogue, loadAll } = useCatalogue();
   // Read by the delete handlers when they explain a refusal: the catalogue as last shown.
   const catalogueRef = useRef<Catalogue>(catalogue);
@@ -135,7 +135,7 @@ function ManageHub({ catalogue }: { catalogue: Catalogue }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const layout = useAdaptiveLayout();
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   const entrance = useScreenEntranceAnimation({ duration: 210, distance: 10 });
   const items = catalogue.menuItems.length;
   const categories = distinctCategories(catalogue.menuItems).length;
@@ -196,7 +196,7 @@ function CatalogueList(props: CatalogueListProps) {
   const insets = useSafeAreaInsets();
   const layout = useAdaptiveLayout();
   const colors = useThemeColors();
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   const entrance = useScreenEntranceAnimation({ duration: 210, distance: 10 });
   const menu = view === 'menu';
   const maxWidth = layout.isExpanded ? 1180 : layout.contentMaxWidth;

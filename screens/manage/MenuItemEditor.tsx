@@ -8,7 +8,7 @@ import { OTHER_CATEGORY } from './catalogueView';
 import type { MenuItemDraft } from './drafts';
 import { DialogButton, Field, PictureField } from './EditorParts';
 import { ManageDialog } from './ManageDialog';
-import { createManageStyles } from './styles';
+import { createStyles } from './styles';
 
 export interface MenuItemEditorProps {
   visible: boolean;
@@ -32,7 +32,7 @@ export function MenuItemEditor({
   onChooseIngredients,
 }: MenuItemEditorProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   const creating = draft.editingId === null;
   return (
     <ManageDialog

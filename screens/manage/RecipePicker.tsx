@@ -8,7 +8,7 @@ import { formatMoney } from '../../lib/money';
 import type { RecipeLineDraft } from './drafts';
 import { DialogButton } from './EditorParts';
 import { ManageDialog } from './ManageDialog';
-import { createManageStyles } from './styles';
+import { createStyles } from './styles';
 
 export interface RecipePickerProps {
   visible: boolean;
@@ -32,7 +32,7 @@ interface PickerRowProps {
 
 const PickerRow = memo(function PickerRow({ ingredient, line, currencySymbol, onToggle, onQuantity, onFlipOptional }: PickerRowProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createManageStyles);
+  const styles = useThemedStyles(createStyles);
   const ticked = line !== undefined;
   const testID = `recipe-row-${ingredient.id}`;
   return (

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
 
-export function createManageStyles(colors: ThemeColors) {
+export function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     centred: { flex: 1, width: '100%', alignSelf: 'center' },
@@ -227,4 +227,4 @@ export function createManageStyles(colors: ThemeColors) {
   });
 }
 
-export type ManageStyles = ReturnType<typeof createManageStyles>;
+export type ManageStyles = ReturnType<typeof createStyles>;

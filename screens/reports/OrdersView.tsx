@@ -6,7 +6,7 @@ import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors
 import type { OrderListRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
 import { formatCalendarDate } from '../../lib/reports/periods';
-import { createReportStyles } from './reportStyles';
+import * as reportStyles from './reportStyles';
 
 const COLUMNS = [
   { key: 'number', title: 'Order #', width: 92 },
@@ -62,7 +62,7 @@ const OrderTableRow = memo(function OrderTableRow({ order, striped, symbol }: { 
 
 function DateStepper({ label, date, testID, onStep }: { label: string; date: Date; testID: string; onStep: (days: -1 | 1) => void }) {
   const colors = useThemeColors();
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   const styles = useThemedStyles(createStyles);
   return (
     <View style={styles.stepper}>
@@ -108,7 +108,7 @@ export interface OrdersViewProps {
 /** The orders of a From-To span of days, newest first. */
 export const OrdersView = memo(function OrdersView(props: OrdersViewProps) {
   const colors = useThemeColors();
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   const styles = useThemedStyles(createStyles);
   const symbol = props.currencySymbol;
   const renderRow = useCallback(

@@ -8,7 +8,7 @@ import { formatMoney, subtractMoney } from '../../lib/money';
 import { fixedDecimals, shortestDecimal } from '../../lib/numbers';
 import type { ReportPeriod } from '../../lib/reports/periods';
 import { effectiveLowStockThreshold } from '../../lib/stockRules';
-import { createReportStyles } from './reportStyles';
+import * as reportStyles from './reportStyles';
 import { barPercent, type SummaryFigures } from './summaryFigures';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -58,7 +58,7 @@ function StatCard({ icon, label, value, children, testID }: { icon: IconName; la
 
 function Section({ title, testID, warning, children }: { title: string; testID: string; warning?: boolean; children: React.ReactNode }) {
   const colors = useThemeColors();
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID} style={[shared.card, warning ? styles.warningCard : null]}>
@@ -72,7 +72,7 @@ function Section({ title, testID, warning, children }: { title: string; testID: 
 }
 
 function Bar({ percent }: { percent: number }) {
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   return (
     <View style={shared.barTrack}>
       <View style={[shared.barFill, { width: `${percent}%` }]} />
@@ -81,7 +81,7 @@ function Bar({ percent }: { percent: number }) {
 }
 
 function Row({ left, note, right, bar, testID, tone }: { left: string; note?: string; right: React.ReactNode; bar?: number; testID?: string; tone?: 'warning' }) {
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   const styles = useThemedStyles(createStyles);
   return (
     <View testID={testID}>
@@ -102,7 +102,7 @@ function Row({ left, note, right, bar, testID, tone }: { left: string; note?: st
 /** The summary of one period: period choice, date steps, six figure cards and the sections. */
 export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
   const colors = useThemeColors();
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   const styles = useThemedStyles(createStyles);
 
   return (
@@ -180,7 +180,7 @@ export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
 function SummaryFiguresView(props: SummaryViewProps) {
   const { figures, currencySymbol: symbol } = props;
   const colors = useThemeColors();
-  const shared = useThemedStyles(createReportStyles);
+  const shared = useThemedStyles(reportStyles.createStyles);
   const styles = useThemedStyles(createStyles);
   const { summary } = figures;
   const money = (amount: number) => formatMoney(symbol, amount);

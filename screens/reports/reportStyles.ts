@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
 
-export function createReportStyles(colors: ThemeColors) {
+export function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     card: {
       backgroundColor: colors.card,

@@ -12,7 +12,7 @@ interface Props {
  * window: the shop is not lost, it is only in use there.
  */
 export function HeldElsewhereScreen({ onRetry }: Props) {
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <View style={styles.screen} testID="held-elsewhere-screen">
       <View style={styles.content}>
@@ -36,7 +36,7 @@ export function HeldElsewhereScreen({ onRetry }: Props) {
   );
 }
 
-function makeStyles(colors: ThemeColors) {
+function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: {
