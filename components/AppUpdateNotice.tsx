@@ -12,7 +12,7 @@ import {
   updateNoticeTitle,
   type UpdateNoticeState,
 } from '../lib/updateCheck';
-import { radii, useThemedStyles, type ThemeColors } from './theme';
+import { radii, spacing, useThemedStyles, type ThemeColors } from './theme';
 
 /** A banner at the top of the screen when a newer app version exists. */
 export default function AppUpdateNotice() {
@@ -97,9 +97,9 @@ function createStyles(colors: ThemeColors) {
       minHeight: 64,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
+      gap: spacing[3],
+      paddingHorizontal: spacing[3],
+      paddingVertical: spacing[2.5],
       borderRadius: radii.xxl,
       borderWidth: 1,
       borderColor: colors.border,
@@ -119,13 +119,13 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.surfaceMuted,
     },
     icon: { color: colors.primary },
-    text: { flex: 1, gap: 2 },
+    text: { flex: 1, gap: spacing[0.5] },
     title: { color: colors.foreground, fontSize: 15, fontWeight: '700' },
     message: { color: colors.mutedForeground, fontSize: 13, lineHeight: 18 },
     updateButton: {
       backgroundColor: colors.primary,
       borderRadius: radii.md,
-      paddingHorizontal: 14,
+      paddingHorizontal: spacing[3.5],
       minHeight: 36,
       alignItems: 'center',
       justifyContent: 'center',

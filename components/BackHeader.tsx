@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from './theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from './theme';
 
 export type BackHeaderProps = {
   title: string;
@@ -48,9 +48,9 @@ function createStyles(colors: ThemeColors) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      gap: spacing[3],
+      paddingHorizontal: spacing[4],
+      paddingVertical: spacing[3],
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
       backgroundColor: colors.card,
@@ -67,6 +67,6 @@ function createStyles(colors: ThemeColors) {
     disabled: { opacity: 0.45 },
     headerText: { flex: 1 },
     title: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 18, color: colors.foreground },
-    subtitle: { fontSize: 13, color: colors.mutedForeground, marginTop: 2 },
+    subtitle: { fontSize: 13, color: colors.mutedForeground, marginTop: spacing[0.5] },
   });
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radii, useThemedStyles, type ThemeColors } from './theme';
+import { radii, spacing, useThemedStyles, type ThemeColors } from './theme';
 
 export type FigureTileProps = {
   label: string;
@@ -26,8 +26,8 @@ export function FigureTile({ label, value, testID, compact = false }: FigureTile
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    tile: { flex: 1, padding: 12, borderRadius: radii.lg, backgroundColor: colors.surfaceMuted, gap: 4 },
-    tileCompact: { flexBasis: 0, padding: 10, gap: 2 },
+    tile: { flex: 1, padding: spacing[3], borderRadius: radii.lg, backgroundColor: colors.surfaceMuted, gap: spacing[1] },
+    tileCompact: { flexBasis: 0, padding: spacing[2.5], gap: spacing[0.5] },
     label: { color: colors.mutedForeground, fontSize: 12, fontWeight: '700' },
     labelCompact: { fontSize: 11 },
     value: { color: colors.foreground, fontSize: 18, fontWeight: '800' },

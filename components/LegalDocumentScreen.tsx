@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getPublicEnvVar } from '../lib/config';
 import { BackHeader } from './BackHeader';
-import { useThemedStyles, type ThemeColors } from './theme';
+import { spacing, useThemedStyles, type ThemeColors } from './theme';
 
 export interface LegalSection {
   /** Begins with the section's number and ". ", counting from 1. */
@@ -91,15 +91,15 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     scroll: { flex: 1 },
-    scrollContent: { paddingHorizontal: 16, paddingVertical: 20 },
-    column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16 },
-    section: { gap: 8 },
+    scrollContent: { paddingHorizontal: spacing[4], paddingVertical: spacing[5] },
+    column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing[4] },
+    section: { gap: spacing[2] },
     sectionTitle: { color: colors.foreground, fontSize: 17, fontWeight: '700' },
     paragraph: { color: colors.foreground, fontSize: 15, lineHeight: 22 },
-    bulletRow: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
+    bulletRow: { flexDirection: 'row', gap: spacing[2], paddingLeft: spacing[1] },
     bulletSign: { color: colors.primary, fontSize: 15, lineHeight: 22, fontWeight: '700' },
     bulletText: { flex: 1, color: colors.foreground, fontSize: 15, lineHeight: 22 },
-    footer: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 12, marginTop: 8, gap: 2 },
+    footer: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing[3], marginTop: spacing[2], gap: spacing[0.5] },
     footerText: { color: colors.mutedForeground, fontSize: 12, lineHeight: 18 },
   });
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from './theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -50,7 +50,7 @@ export function ViewModeToggle({ value, onChange, testID = 'view-mode' }: ViewMo
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing[1.5] },
     button: {
       width: 40,
       height: 40,

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
 import { BackHeader } from '../components/BackHeader';
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import {
   backupPreview,
   pickAndInspectBusinessBackup,
@@ -266,8 +266,8 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     flex: { flex: 1 },
-    scrollContent: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 40 },
-    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 14 },
+    scrollContent: { paddingHorizontal: spacing[4], paddingTop: spacing[6], paddingBottom: spacing[10] },
+    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: spacing[3.5] },
     title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 28, color: colors.foreground },
     heading: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 20, color: colors.foreground },
     body: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 15, lineHeight: 22, color: colors.foreground },
@@ -277,8 +277,8 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 16,
-      marginTop: 4,
+      paddingHorizontal: spacing[4],
+      marginTop: spacing[1],
     },
     primaryButton: { backgroundColor: colors.primary },
     primaryLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 16, color: colors.primaryForeground },
@@ -286,11 +286,11 @@ function createStyles(colors: ThemeColors) {
     destructiveLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 16, color: colors.primaryForeground },
     disabled: { opacity: 0.5 },
     pressed: { opacity: 0.8 },
-    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 10 },
+    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: spacing[2.5] },
     previewBox: {
-      marginTop: 6,
-      padding: 16,
-      gap: 12,
+      marginTop: spacing[1.5],
+      padding: spacing[4],
+      gap: spacing[3],
       borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
@@ -304,7 +304,7 @@ function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,
-      paddingHorizontal: 14,
+      paddingHorizontal: spacing[3.5],
       fontFamily: FONT_FAMILIES.bodyBold,
       fontSize: 16,
       letterSpacing: 1,

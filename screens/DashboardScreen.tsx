@@ -22,7 +22,7 @@ import OrderDetailsModal from './home/OrderDetailsModal';
 import { recordCompletedOrderMilestone } from './home/orderDetails';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { ViewModeToggle, type ViewMode } from '../components/ViewModeToggle';
 import { db, type OrderRow, type OrderWithItems } from '../lib/database';
 import { animation } from '../lib/platform/animation';
@@ -430,25 +430,25 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     column: { flex: 1, width: '100%', alignSelf: 'center' },
-    topPanel: { paddingTop: 12, gap: 12 },
-    headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-    headerText: { flex: 1, gap: 2 },
+    topPanel: { paddingTop: spacing[3], gap: spacing[3] },
+    headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing[3] },
+    headerText: { flex: 1, gap: spacing[0.5] },
     title: { color: colors.foreground, fontSize: 28, fontWeight: '800' },
     date: { color: colors.mutedForeground, fontSize: 13, fontWeight: '600' },
     breakdownButton: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
+      gap: spacing[1.5],
       minHeight: 40,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
       borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
     },
     breakdownText: { color: colors.primary, fontWeight: '700', fontSize: 13 },
-    figures: { flexDirection: 'row', gap: 8 },
-    shortcuts: { flexDirection: 'row', gap: 8 },
+    figures: { flexDirection: 'row', gap: spacing[2] },
+    shortcuts: { flexDirection: 'row', gap: spacing[2] },
     shortcutsStacked: { flexDirection: 'column' },
     shortcut: {
       flex: 1,
@@ -457,29 +457,29 @@ function createStyles(colors: ThemeColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 6,
+      gap: spacing[1.5],
     },
     primaryShortcut: { backgroundColor: colors.primary },
     secondaryShortcut: { backgroundColor: colors.secondary },
     shortcutText: { fontSize: 15, fontWeight: '700' },
-    searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+    searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2], marginTop: spacing[3.5] },
     searchBox: { flex: 1 },
     filtersButton: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 4,
+      gap: spacing[1],
       minHeight: 44,
-      paddingHorizontal: 10,
+      paddingHorizontal: spacing[2.5],
       borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
     },
     filtersText: { fontSize: 13, fontWeight: '700' },
-    clearFilters: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingVertical: 8 },
+    clearFilters: { flexDirection: 'row', alignItems: 'center', gap: spacing[1], alignSelf: 'flex-start', paddingVertical: spacing[2] },
     clearFiltersText: { color: colors.primary, fontWeight: '700', fontSize: 13 },
-    filterPanel: { marginTop: 8 },
-    ordersHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14, marginBottom: 10 },
+    filterPanel: { marginTop: spacing[2] },
+    ordersHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], marginTop: spacing[3.5], marginBottom: spacing[2.5] },
     ordersTitle: { color: colors.foreground, fontSize: 18, fontWeight: '800' },
     orderArea: { flex: 1 },
     // Cards keep their columns, packed from the start, so a short row does not spread to the edges.

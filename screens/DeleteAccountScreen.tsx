@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAlert } from '../components/alert';
 import { BackHeader } from '../components/BackHeader';
 import { useAdaptiveLayout } from '../components/layout';
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
 import { wipeDeviceAfterAccountDeletion } from '../lib/deviceReset';
 import { accountDeletionPageUrl, openVendorLink } from '../lib/vendorLinks';
@@ -172,17 +172,17 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     fill: { flex: 1 },
-    content: { paddingTop: 24 },
-    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 14 },
-    title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 22, color: colors.foreground, marginTop: 8 },
+    content: { paddingTop: spacing[6] },
+    column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: spacing[3.5] },
+    title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 22, color: colors.foreground, marginTop: spacing[2] },
     body: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 15, lineHeight: 22, color: colors.foreground },
-    label: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, marginTop: 8 },
+    label: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, marginTop: spacing[2] },
     input: {
       minHeight: 48,
       borderWidth: 1,
       borderColor: colors.border,
       borderRadius: radii.lg,
-      paddingHorizontal: 14,
+      paddingHorizontal: spacing[3.5],
       fontFamily: FONT_FAMILIES.bodyBold,
       fontSize: 16,
       letterSpacing: 1,
@@ -195,11 +195,11 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.destructive,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 16,
+      paddingHorizontal: spacing[4],
     },
     buttonDisabled: { opacity: 0.5 },
     buttonLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 16, color: colors.onPrimary },
-    link: { paddingVertical: 6, alignSelf: 'flex-start' },
+    link: { paddingVertical: spacing[1.5], alignSelf: 'flex-start' },
     linkLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.primary, textDecorationLine: 'underline' },
     pressed: { opacity: 0.7 },
   });

@@ -17,7 +17,7 @@ import { EmptyState, SearchField, SegmentedControl } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { shortestDecimal } from '../lib/numbers';
@@ -389,8 +389,8 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     column: { flex: 1, width: '100%', alignSelf: 'center' },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },
-    headerText: { flex: 1, gap: 2 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], paddingTop: spacing[3] },
+    headerText: { flex: 1, gap: spacing[0.5] },
     title: { fontFamily: FONT_FAMILIES.displayBold, color: colors.foreground, fontSize: 28 },
     subtitle: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 13 },
     thresholdBadge: {
@@ -398,20 +398,20 @@ function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
-      paddingHorizontal: 10,
+      paddingHorizontal: spacing[2.5],
       paddingVertical: 5,
       maxWidth: '45%',
     },
     thresholdText: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 12, textAlign: 'center' },
-    tiles: { flexDirection: 'row', gap: 8, marginTop: 14 },
+    tiles: { flexDirection: 'row', gap: spacing[2], marginTop: spacing[3.5] },
     tile: {
       flex: 1,
-      padding: 12,
+      padding: spacing[3],
       borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
-      gap: 4,
+      gap: spacing[1],
       justifyContent: 'space-between',
     },
     tileLabel: {
@@ -422,16 +422,16 @@ function createStyles(colors: ThemeColors) {
       textTransform: 'uppercase',
     },
     tileValue: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 24 },
-    controls: { gap: 10, marginTop: 12, marginBottom: 10 },
-    banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: radii.lg, paddingHorizontal: 12, paddingVertical: 10 },
+    controls: { gap: spacing[2.5], marginTop: spacing[3], marginBottom: spacing[2.5] },
+    banner: { flexDirection: 'row', alignItems: 'center', gap: spacing[2], borderRadius: radii.lg, paddingHorizontal: spacing[3], paddingVertical: spacing[2.5] },
     bannerText: { fontFamily: FONT_FAMILIES.bodyBold, flex: 1, color: colors.foreground, fontSize: 14 },
     workspace: { flex: 1, flexDirection: 'row' },
     list: { flex: 1 },
-    listContent: { gap: 10 },
+    listContent: { gap: spacing[2.5] },
     listEmpty: { flexGrow: 1 },
     paneColumn: {
       width: DETAIL_PANE_WIDTH,
-      marginLeft: 20,
+      marginLeft: spacing[5],
       borderLeftWidth: StyleSheet.hairlineWidth,
       borderLeftColor: colors.border,
     },

@@ -9,7 +9,7 @@ import { EmptyState, SearchField } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { FloatingCheckoutButton } from '../components/sale/SaleWidgets';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../components/status';
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { ViewModeToggle, type ViewMode } from '../components/ViewModeToggle';
 import {
   removeCartLine,
@@ -402,9 +402,9 @@ function createStyles(colors: ThemeColors) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
+      gap: spacing[3],
+      paddingHorizontal: spacing[3],
+      paddingVertical: spacing[2.5],
       backgroundColor: colors.card,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
@@ -419,11 +419,11 @@ function createStyles(colors: ThemeColors) {
     },
     headerText: { flex: 1 },
     title: { color: colors.foreground, fontSize: 22, fontWeight: '800' },
-    subtitle: { color: colors.mutedForeground, fontSize: 13, marginTop: 2 },
-    headerTools: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap', justifyContent: 'flex-end' },
+    subtitle: { color: colors.mutedForeground, fontSize: 13, marginTop: spacing[0.5] },
+    headerTools: { flexDirection: 'row', alignItems: 'center', gap: spacing[1.5], flexWrap: 'wrap', justifyContent: 'flex-end' },
     clearFilters: {
       height: 40,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
       borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',
@@ -432,11 +432,11 @@ function createStyles(colors: ThemeColors) {
     clearFiltersText: { color: colors.foreground, fontSize: 13, fontWeight: '700' },
     workspace: { flex: 1, flexDirection: 'row' },
     menuPane: { flex: 1 },
-    menuContent: { padding: 12, gap: 12 },
-    pills: { gap: 8, paddingVertical: 2 },
+    menuContent: { padding: spacing[3], gap: spacing[3] },
+    pills: { gap: spacing[2], paddingVertical: spacing[0.5] },
     pill: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
+      paddingHorizontal: spacing[3.5],
+      paddingVertical: spacing[2],
       borderRadius: radii.full,
       borderWidth: 1,
       borderColor: colors.border,
@@ -445,9 +445,9 @@ function createStyles(colors: ThemeColors) {
     pillActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     pillText: { color: colors.foreground, fontSize: 13, fontWeight: '600' },
     pillTextActive: { color: colors.primaryForeground },
-    itemArea: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-    listArea: { gap: 8 },
-    compactRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+    itemArea: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
+    listArea: { gap: spacing[2] },
+    compactRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing[3] },
     bottomSpace: { height: 220 },
     orderPane: { borderLeftWidth: 1, borderLeftColor: colors.border, backgroundColor: colors.card },
   });

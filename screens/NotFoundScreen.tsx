@@ -2,7 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenEntranceAnimation } from '../components/status';
-import { radii, useThemedStyles, type ThemeColors } from '../components/theme';
+import { radii, spacing, useThemedStyles, type ThemeColors } from '../components/theme';
 
 /** Any path that matches no route. */
 export default function NotFoundScreen() {
@@ -30,13 +30,13 @@ export default function NotFoundScreen() {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+    content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[6], gap: spacing[5] },
     message: { color: colors.foreground, fontSize: 17, lineHeight: 24, textAlign: 'center', maxWidth: 420 },
     button: {
       backgroundColor: colors.primary,
       borderRadius: radii.lg,
       minHeight: 48,
-      paddingHorizontal: 24,
+      paddingHorizontal: spacing[6],
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAdaptiveLayout } from '../components/layout';
-import { useThemeColors } from '../components/theme';
+import { spacing, useThemeColors } from '../components/theme';
 import { isInternetAvailable, watchInternetAvailable } from '../lib/account';
 import {
   maskVerificationIdentifier,
@@ -343,7 +343,7 @@ export default function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  page: { flexGrow: 1, paddingVertical: 32 },
-  column: { width: '100%', alignSelf: 'center', gap: 24 },
+  page: { flexGrow: 1, paddingVertical: spacing[8] },
+  column: { width: '100%', alignSelf: 'center', gap: spacing[6] },
   readyColumn: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import { ScreenHeader } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { LoadingAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type OrderListRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { trackActivationMilestone } from '../lib/milestones';
@@ -405,18 +405,18 @@ export default function ReportsScreen() {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
-    column: { flex: 1, width: '100%', paddingHorizontal: 16, paddingTop: 12 },
-    hint: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.mutedForeground, marginBottom: 12 },
-    modeSwitch: { marginBottom: 12 },
-    headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    column: { flex: 1, width: '100%', paddingHorizontal: spacing[4], paddingTop: spacing[3] },
+    hint: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.mutedForeground, marginBottom: spacing[3] },
+    modeSwitch: { marginBottom: spacing[3] },
+    headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
     printButton: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 6,
+      gap: spacing[1.5],
       minWidth: 118,
       height: 40,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
       borderRadius: radii.lg,
       backgroundColor: colors.primary,
     },
@@ -424,9 +424,9 @@ function createStyles(colors: ThemeColors) {
     secondaryButton: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
+      gap: spacing[1.5],
       height: 40,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
       borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,

@@ -8,7 +8,7 @@ import { ScreenHeader, SettingsRow } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
-import { FONT_FAMILIES, radii, useThemedStyles, useThemePreference, type ThemeColors } from '../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemedStyles, useThemePreference, type ThemeColors } from '../components/theme';
 import { db } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { resetAppData } from '../lib/deviceReset';
@@ -580,24 +580,24 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     column: { flex: 1, width: '100%', alignSelf: 'center' },
-    top: { paddingTop: 16, gap: 14, paddingBottom: 14 },
-    strip: { flexDirection: 'row', gap: 12 },
+    top: { paddingTop: spacing[4], gap: spacing[3.5], paddingBottom: spacing[3.5] },
+    strip: { flexDirection: 'row', gap: spacing[3] },
     tile: {
       flex: 1,
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
       borderRadius: radii.xl,
-      paddingHorizontal: 14,
-      paddingVertical: 10,
-      gap: 2,
+      paddingHorizontal: spacing[3.5],
+      paddingVertical: spacing[2.5],
+      gap: spacing[0.5],
     },
     tileLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 11, letterSpacing: 1, color: colors.mutedForeground },
     tileValue: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 18 },
     online: { color: colors.success },
     offline: { color: colors.destructive },
     list: { flex: 1 },
-    textLink: { paddingVertical: 14 },
+    textLink: { paddingVertical: spacing[3.5] },
     textLinkLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.primary, textDecorationLine: 'underline' },
     pressed: { opacity: 0.7 },
   });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAdaptiveLayout } from '../components/layout';
 import { TAB_RAIL_WIDTH, getTabBarHeight, tabBarBottomPadding } from '../components/tabBarMetrics';
-import { radii, useThemeColors } from '../components/theme';
+import { radii, spacing, useThemeColors } from '../components/theme';
 
 type IconName = ComponentProps<typeof Feather>['name'];
 
@@ -27,8 +27,8 @@ export default function TabLayout() {
   const barStyle = isExpanded
     ? {
         width: TAB_RAIL_WIDTH,
-        paddingTop: 18,
-        paddingBottom: 12,
+        paddingTop: spacing[4.5],
+        paddingBottom: spacing[3],
         borderRightWidth: 1,
         borderTopWidth: 0,
       }

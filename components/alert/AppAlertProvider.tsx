@@ -13,7 +13,7 @@ import {
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { afterBackSettled, useBackDismiss } from '../../lib/hooks/useBackDismiss';
-import { radii, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
 import { AlertQueue, buttonLabel, lookOfVariant, resolveAlertVariant, runAlertAction } from './alertQueue';
 import { registerAlertProvider } from './AppAlert';
 import type { AppAlertButton, AppAlertContextValue, AppAlertRequest, AppAlertVariant } from './types';
@@ -210,7 +210,7 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     layer: { flex: 1 },
     backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing[5] },
     card: {
       width: '100%',
       maxWidth: 420,
@@ -226,12 +226,12 @@ function createStyles(colors: ThemeColors) {
       elevation: 12,
     },
     accent: { height: 4 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 16 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], paddingHorizontal: spacing[4.5], paddingTop: spacing[4] },
     badge: { width: 34, height: 34, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
     title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.foreground },
-    message: { fontSize: 14, lineHeight: 20, color: colors.mutedForeground, paddingHorizontal: 18, paddingTop: 10 },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: 16 },
-    buttons: { padding: 14, gap: 8 },
+    message: { fontSize: 14, lineHeight: 20, color: colors.mutedForeground, paddingHorizontal: spacing[4.5], paddingTop: spacing[2.5] },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: spacing[4] },
+    buttons: { padding: spacing[3.5], gap: spacing[2] },
     buttonsSingle: { flexDirection: 'column' },
     buttonsRow: { flexDirection: 'row' },
     buttonsColumn: { flexDirection: 'column' },
@@ -241,8 +241,8 @@ function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: 10,
+      paddingHorizontal: spacing[3.5],
+      paddingVertical: spacing[2.5],
     },
     buttonHalf: { flex: 1 },
     buttonLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { recoveryColors } from '../theme/colors';
-import { radii } from '../theme/tokens';
+import { radii, spacing } from '../theme/tokens';
 
 export interface RecoveryScreenProps {
   errorId: string | null;
@@ -120,12 +120,12 @@ export default function RecoveryScreen(props: RecoveryScreenProps) {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: COLORS.window },
   safeArea: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing[6] },
+  card: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: spacing[3] },
   badge: { color: COLORS.label, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   title: { color: COLORS.title, fontSize: 28, fontWeight: '800' },
   explanation: { color: COLORS.body, fontSize: 15, lineHeight: 22 },
-  detail: { gap: 4 },
+  detail: { gap: spacing[1] },
   label: { color: COLORS.label, fontSize: 12, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.8 },
   detailText: { color: COLORS.title, fontSize: 14, lineHeight: 20 },
   notice: {
@@ -133,16 +133,16 @@ const styles = StyleSheet.create({
     borderColor: COLORS.noticeBorder,
     borderWidth: 1,
     borderRadius: radii.md,
-    padding: 12,
+    padding: spacing[3],
   },
   noticeText: { color: COLORS.body, fontSize: 14, lineHeight: 20 },
-  button: { minHeight: 48, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  button: { minHeight: 48, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing[4] },
   buttonText: { fontSize: 16, fontWeight: '700' },
   retry: { backgroundColor: COLORS.retry },
   support: { backgroundColor: COLORS.support },
   outlined: { borderWidth: 1, borderColor: COLORS.outline },
   hint: { color: COLORS.body, fontSize: 13, lineHeight: 18 },
-  escalation: { gap: 10, marginTop: 8 },
+  escalation: { gap: spacing[2.5], marginTop: spacing[2] },
   escalationText: { color: COLORS.safeModeExplanation, fontSize: 14, lineHeight: 20 },
   safeMode: { borderWidth: 1, borderColor: COLORS.safeModeOutline },
 });

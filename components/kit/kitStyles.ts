@@ -2,7 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILIES, radii, type ThemeColors } from '../theme';
+import { FONT_FAMILIES, radii, spacing, type ThemeColors } from '../theme';
 
 /** An icon of the app's icon set, by name. */
 export type KitIconName = ComponentProps<typeof Ionicons>['name'];
@@ -20,19 +20,19 @@ export function createStyles(colors: ThemeColors) {
     screenHeader: { flexDirection: 'row', alignItems: 'center' },
     screenHeaderText: { flex: 1 },
     screenTitle: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 28, color: colors.foreground },
-    screenSubtitle: { fontSize: 14, color: colors.mutedForeground, marginTop: 4 },
-    screenHeaderAction: { marginLeft: 16, justifyContent: 'center' },
+    screenSubtitle: { fontSize: 14, color: colors.mutedForeground, marginTop: spacing[1] },
+    screenHeaderAction: { marginLeft: spacing[4], justifyContent: 'center' },
 
-    sectionHeader: { marginTop: 8, marginBottom: 10 },
+    sectionHeader: { marginTop: spacing[2], marginBottom: spacing[2.5] },
     sectionTitle: { fontFamily: SECTION_TITLE_FAMILY, fontSize: 18, color: colors.foreground },
-    sectionDescription: { fontSize: 13, lineHeight: 19, color: colors.mutedForeground, marginTop: 2 },
+    sectionDescription: { fontSize: 13, lineHeight: 19, color: colors.mutedForeground, marginTop: spacing[0.5] },
 
     settingsRow: {
       minHeight: 60,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingVertical: 10,
+      gap: spacing[3],
+      paddingVertical: spacing[2.5],
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
@@ -40,21 +40,21 @@ export function createStyles(colors: ThemeColors) {
     settingsText: { flex: 1 },
     rowTitle: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.foreground },
     rowTitleDestructive: { color: colors.destructive },
-    rowSubtitle: { fontSize: 12, lineHeight: 17, color: colors.mutedForeground, marginTop: 2 },
-    rowTrailing: { maxWidth: '45%', flexDirection: 'row', alignItems: 'center', gap: 4 },
+    rowSubtitle: { fontSize: 12, lineHeight: 17, color: colors.mutedForeground, marginTop: spacing[0.5] },
+    rowTrailing: { maxWidth: '45%', flexDirection: 'row', alignItems: 'center', gap: spacing[1] },
     rowValue: { fontSize: 14, color: colors.mutedForeground, textAlign: 'right', flexShrink: 1 },
 
     badge: {
       alignSelf: 'flex-start',
       borderWidth: 1,
       borderRadius: radii.full,
-      paddingHorizontal: 10,
+      paddingHorizontal: spacing[2.5],
       paddingVertical: 3,
     },
     badgeLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 12 },
 
-    segmented: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.lg, padding: 4, gap: 4 },
-    segment: { flex: 1, minHeight: 42, borderRadius: radii.segment, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+    segmented: { flexDirection: 'row', backgroundColor: colors.secondary, borderRadius: radii.lg, padding: spacing[1], gap: spacing[1] },
+    segment: { flex: 1, minHeight: 42, borderRadius: radii.segment, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing[2] },
     segmentSelected: { backgroundColor: colors.card },
     segmentLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.mutedForeground, textAlign: 'center' },
     segmentLabelSelected: { color: colors.primary },
@@ -63,8 +63,8 @@ export function createStyles(colors: ThemeColors) {
       minHeight: 48,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
+      gap: spacing[2],
+      paddingHorizontal: spacing[3],
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
@@ -73,13 +73,13 @@ export function createStyles(colors: ThemeColors) {
     searchFieldFocused: { borderColor: colors.primary },
     searchInput: { flex: 1, minHeight: 46, fontSize: 15, color: colors.foreground, outlineWidth: 0 },
 
-    emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+    emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[6], gap: spacing[2] },
     emptyTitle: { fontFamily: SECTION_TITLE_FAMILY, fontSize: 18, color: colors.foreground, textAlign: 'center' },
     emptyMessage: { fontSize: 14, lineHeight: 20, color: colors.mutedForeground, textAlign: 'center' },
     emptyButton: {
-      marginTop: 8,
+      marginTop: spacing[2],
       minHeight: 44,
-      paddingHorizontal: 20,
+      paddingHorizontal: spacing[5],
       borderRadius: radii.lg,
       backgroundColor: colors.primary,
       alignItems: 'center',
@@ -91,8 +91,8 @@ export function createStyles(colors: ThemeColors) {
       minHeight: 112,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 14,
-      padding: 16,
+      gap: spacing[3.5],
+      padding: spacing[4],
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
@@ -106,7 +106,7 @@ export function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    moduleText: { flex: 1, gap: 2 },
+    moduleText: { flex: 1, gap: spacing[0.5] },
     moduleTitle: { fontFamily: SECTION_TITLE_FAMILY, fontSize: 18, color: colors.foreground },
     moduleSummary: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground },
     moduleDetail: { fontSize: 12, color: colors.mutedForeground },

@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_CURRENCY_SYMBOL, formatAmount, formatMoney } from '../../lib/money';
 import { animation } from '../../lib/platform/animation';
 import { Status } from '../status';
-import { radii, useThemedStyles, type ThemeColors } from '../theme';
+import { radii, spacing, useThemedStyles, type ThemeColors } from '../theme';
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
@@ -24,25 +24,25 @@ function createStyles(colors: ThemeColors) {
       minHeight: 52,
       minWidth: 270,
       borderRadius: radii.full,
-      paddingHorizontal: 24,
+      paddingHorizontal: spacing[6],
       alignItems: 'center',
       justifyContent: 'center',
     },
     floatingText: { color: colors.onPrimary, fontWeight: '700', fontSize: 16 },
     pressed: { opacity: 0.9 },
-    headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing[3] },
     headerTitle: { color: colors.foreground, fontSize: 28, fontWeight: '800' },
-    headerSubtitle: { color: colors.mutedForeground, fontSize: 13, marginTop: 2 },
+    headerSubtitle: { color: colors.mutedForeground, fontSize: 13, marginTop: spacing[0.5] },
     shiftBadge: {
       alignSelf: 'flex-start',
-      marginTop: 8,
-      paddingHorizontal: 10,
-      paddingVertical: 4,
+      marginTop: spacing[2],
+      paddingHorizontal: spacing[2.5],
+      paddingVertical: spacing[1],
       borderRadius: radii.full,
       backgroundColor: colors.secondary,
     },
     shiftText: { color: colors.foreground, fontSize: 12, fontWeight: '700' },
-    headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5] },
     roundButton: {
       width: 44,
       height: 44,
@@ -53,11 +53,11 @@ function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.border,
     },
-    summaryCard: { borderRadius: radii.dialog, padding: 18 },
+    summaryCard: { borderRadius: radii.dialog, padding: spacing[4.5] },
     summaryLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '600' },
-    summaryAmount: { color: colors.onPrimary, fontSize: 30, fontWeight: '800', marginTop: 4 },
-    summaryHint: { color: colors.onPrimary, fontSize: 12, marginTop: 6, opacity: 0.9 },
-    actionsRow: { flexDirection: 'row', gap: 12 },
+    summaryAmount: { color: colors.onPrimary, fontSize: 30, fontWeight: '800', marginTop: spacing[1] },
+    summaryHint: { color: colors.onPrimary, fontSize: 12, marginTop: spacing[1.5], opacity: 0.9 },
+    actionsRow: { flexDirection: 'row', gap: spacing[3] },
     actionButton: {
       flex: 1,
       minHeight: 54,
@@ -65,18 +65,18 @@ function createStyles(colors: ThemeColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
+      gap: spacing[2],
+      paddingHorizontal: spacing[3],
     },
     actionPrimary: { backgroundColor: colors.primary },
     actionSecondary: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
     actionPrimaryText: { color: colors.onPrimary, fontWeight: '700', fontSize: 15 },
     actionSecondaryText: { color: colors.foreground, fontWeight: '700', fontSize: 15 },
-    statsRow: { flexDirection: 'row', gap: 12 },
+    statsRow: { flexDirection: 'row', gap: spacing[3] },
     statCard: {
       flex: 1,
       borderRadius: radii.xl,
-      padding: 14,
+      padding: spacing[3.5],
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
@@ -84,7 +84,7 @@ function createStyles(colors: ThemeColors) {
     statCardAlert: { backgroundColor: colors.destructive, borderColor: colors.destructive },
     statValue: { color: colors.foreground, fontSize: 24, fontWeight: '800' },
     statValueAlert: { color: colors.onPrimary },
-    statLabel: { color: colors.mutedForeground, fontSize: 12, marginTop: 4 },
+    statLabel: { color: colors.mutedForeground, fontSize: 12, marginTop: spacing[1] },
     statLabelAlert: { color: colors.onPrimary, opacity: 0.9 },
   });
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { animation } from '../../lib/platform/animation';
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../theme';
 
 const BOX = 200;
 const RING = 132;
@@ -84,6 +84,6 @@ function createStyles(colors: ThemeColors) {
     orbit: { position: 'absolute', width: BOX, height: BOX, alignItems: 'center', justifyContent: 'center' },
     dot: { position: 'absolute', width: DOT, height: DOT, borderRadius: DOT / 2 },
     core: { width: 64, height: 64, borderRadius: radii.full, backgroundColor: colors.primary },
-    message: { marginTop: 12, fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.foreground },
+    message: { marginTop: spacing[3], fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.foreground },
   });
 }

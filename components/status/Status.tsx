@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useThemeColors, useThemedStyles, type ThemeColors } from '../theme';
+import { spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../theme';
 
 export type StatusProps = {
   /** "success", "error", "warning" or "info"; anything else shows in the muted colour. */
@@ -81,11 +81,11 @@ function createStyles(colors: ThemeColors) {
     dot: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
     pill: {
       minWidth: 56,
-      paddingHorizontal: 10,
+      paddingHorizontal: spacing[2.5],
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 4,
+      gap: spacing[1],
     },
     pillLabel: { color: colors.onPrimary, fontWeight: '700', fontSize: 13, flexShrink: 1 },
     pressed: { opacity: 0.7 },

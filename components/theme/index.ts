@@ -7,4 +7,4 @@ export type { ThemeContextValue } from './ThemeProvider';
 export type { ThemePreference } from '../../lib/preferences';
 
 export default lightColors;
-export { FONT_FAMILIES, radii } from './tokens';
+export { FONT_FAMILIES, radii, spacing } from './tokens';

@@ -1,6 +1,6 @@
 /**
- * The app's size and type tokens, beside its colours: corner radii and font
- * families. Styles take their values from here.
+ * The app's size and type tokens, beside its colours: corner radii, spacing
+ * and font families. Styles take their values from here.
  */
 
 /**
@@ -23,6 +23,30 @@ export const radii = Object.freeze({
   /** Large pictures. */
   picture: 24,
   full: 999,
+});
+
+/**
+ * Spacing for padding, margins and gaps, on a four-point grid with half
+ * steps: `spacing[n]` is n times four points. Nudges off the grid (a point or
+ * three, to line a badge or a border up) stay as plain numbers.
+ */
+export const spacing = Object.freeze({
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  5.5: 22,
+  6: 24,
+  7: 28,
+  8: 32,
+  9: 36,
+  10: 40,
 });
 
 /**

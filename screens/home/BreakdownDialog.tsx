@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FigureTile } from '../../components/FigureTile';
-import { radii, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { formatMoney } from '../../lib/money';
 import { type DashboardFigures } from './dashboardFigures';
@@ -81,7 +81,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.scrimMedium,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 16,
+      padding: spacing[4],
     },
     card: {
       width: '100%',
@@ -96,20 +96,20 @@ function createStyles(colors: ThemeColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 18,
-      paddingVertical: 14,
+      paddingHorizontal: spacing[4.5],
+      paddingVertical: spacing[3.5],
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
     title: { color: colors.foreground, fontSize: 18, fontWeight: '800' },
-    close: { minHeight: 36, paddingHorizontal: 12, justifyContent: 'center', borderRadius: radii.md, backgroundColor: colors.surfaceMuted },
+    close: { minHeight: 36, paddingHorizontal: spacing[3], justifyContent: 'center', borderRadius: radii.md, backgroundColor: colors.surfaceMuted },
     closeText: { color: colors.foreground, fontWeight: '700' },
     body: { maxHeight: 420 },
-    bodyContent: { padding: 18, gap: 6 },
-    figures: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-    section: { color: colors.foreground, fontSize: 14, fontWeight: '800', marginTop: 12, marginBottom: 2 },
+    bodyContent: { padding: spacing[4.5], gap: spacing[1.5] },
+    figures: { flexDirection: 'row', gap: spacing[2], marginBottom: spacing[2] },
+    section: { color: colors.foreground, fontSize: 14, fontWeight: '800', marginTop: spacing[3], marginBottom: spacing[0.5] },
     muted: { color: colors.mutedForeground, fontSize: 13 },
-    row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+    row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing[1.5] },
     rowLabel: { color: colors.foreground, fontSize: 14, fontWeight: '600' },
     rowValue: { color: colors.foreground, fontSize: 14, fontWeight: '700' },
   });

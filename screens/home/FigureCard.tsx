@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radii, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
 
 export interface FigureCardProps {
   label: string;
@@ -45,8 +45,8 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.xxl,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 12,
-      gap: 4,
+      padding: spacing[3],
+      gap: spacing[1],
     },
     iconBox: {
       width: 30,
@@ -55,7 +55,7 @@ function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceMuted,
-      marginBottom: 2,
+      marginBottom: spacing[0.5],
     },
     label: { color: colors.mutedForeground, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
     value: { color: colors.foreground, fontSize: 22, fontWeight: '800' },

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Status } from '../../components/status';
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
 import type { ViewMode } from '../../components/ViewModeToggle';
@@ -148,27 +148,27 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.xxl,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 14,
-      gap: 12,
+      padding: spacing[3.5],
+      gap: spacing[3],
     },
-    listMain: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-    listLeft: { flex: 1, gap: 4 },
-    listRight: { alignItems: 'flex-end', gap: 6 },
+    listMain: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing[3] },
+    listLeft: { flex: 1, gap: spacing[1] },
+    listRight: { alignItems: 'flex-end', gap: spacing[1.5] },
     number: { color: colors.foreground, fontSize: 16, fontWeight: '800' },
     meta: { color: colors.mutedForeground, fontSize: 12, fontWeight: '600' },
     amount: { color: colors.foreground, fontSize: 16, fontWeight: '800' },
     statusPill: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: 10,
-      paddingVertical: 4,
+      gap: spacing[1.5],
+      paddingHorizontal: spacing[2.5],
+      paddingVertical: spacing[1],
       borderRadius: radii.full,
       backgroundColor: colors.surfaceMuted,
     },
-    statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    statusLine: { flexDirection: 'row', alignItems: 'center', gap: spacing[1.5] },
     statusText: { fontSize: 12, fontWeight: '700' },
-    listButtons: { flexDirection: 'row', gap: 8 },
+    listButtons: { flexDirection: 'row', gap: spacing[2] },
     listButton: {
       flex: 1,
       minHeight: 44,
@@ -176,7 +176,7 @@ function createStyles(colors: ThemeColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 6,
+      gap: spacing[1.5],
     },
     completeButton: { backgroundColor: colors.success },
     completeText: { color: colors.onPrimary, fontSize: 14, fontWeight: '700' },
@@ -188,17 +188,17 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 12,
-      gap: 8,
+      padding: spacing[3],
+      gap: spacing[2],
     },
-    gridMain: { gap: 4 },
+    gridMain: { gap: spacing[1] },
     gridFooter: {
-      marginTop: 4,
-      paddingTop: 8,
+      marginTop: spacing[1],
+      paddingTop: spacing[2],
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
     },
-    gridButtons: { flexDirection: 'row', gap: 6 },
+    gridButtons: { flexDirection: 'row', gap: spacing[1.5] },
     gridDone: {
       flex: 1,
       minHeight: 38,
@@ -206,7 +206,7 @@ function createStyles(colors: ThemeColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 4,
+      gap: spacing[1],
     },
     gridCancel: { width: 42, minHeight: 38, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { radii, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
 import type { StatusFilter } from './dashboardFigures';
 
 const PILLS: { value: StatusFilter; label: string; color: ThemeColorName }[] = [
@@ -42,10 +42,10 @@ export function StatusFilterPills({ value, onChange }: StatusFilterPillsProps) {
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    row: { gap: 8, paddingVertical: 2 },
+    row: { gap: spacing[2], paddingVertical: spacing[0.5] },
     pill: {
       minHeight: 36,
-      paddingHorizontal: 14,
+      paddingHorizontal: spacing[3.5],
       borderRadius: radii.full,
       borderWidth: 1,
       borderColor: colors.border,

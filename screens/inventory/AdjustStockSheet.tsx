@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { FigureTile } from '../../components/FigureTile';
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { shortestDecimal } from '../../lib/numbers';
@@ -225,33 +225,33 @@ function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
       overflow: 'hidden',
     },
-    header: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12, gap: 4 },
+    header: { paddingHorizontal: spacing[5], paddingTop: spacing[5], paddingBottom: spacing[3], gap: spacing[1] },
     title: { fontFamily: FONT_FAMILIES.displayBold, color: colors.foreground, fontSize: 20 },
     subtitle: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 13 },
     body: { flexGrow: 0, flexShrink: 1 },
-    bodyContent: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
-    figures: { flexDirection: 'row', gap: 10, marginBottom: 6 },
-    label: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 13, marginTop: 6 },
-    options: { flexDirection: 'row', gap: 8 },
+    bodyContent: { paddingHorizontal: spacing[5], paddingBottom: spacing[4], gap: spacing[2] },
+    figures: { flexDirection: 'row', gap: spacing[2.5], marginBottom: spacing[1.5] },
+    label: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 13, marginTop: spacing[1.5] },
+    options: { flexDirection: 'row', gap: spacing[2] },
     option: {
       flex: 1,
       minHeight: 64,
-      padding: 10,
+      padding: spacing[2.5],
       borderRadius: radii.lg,
       borderWidth: 1.5,
       borderColor: colors.border,
       backgroundColor: colors.card,
-      gap: 2,
+      gap: spacing[0.5],
     },
     optionTitle: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.foreground, fontSize: 14 },
     optionSubtitle: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 12 },
-    quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    quantityRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5] },
     input: {
       borderWidth: 1,
       borderColor: colors.border,
       borderRadius: radii.lg,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
+      paddingHorizontal: spacing[3],
+      paddingVertical: spacing[2.5],
       fontSize: 16,
       color: colors.foreground,
       backgroundColor: colors.background,
@@ -261,15 +261,15 @@ function createStyles(colors: ThemeColors) {
     quantityInput: { flex: 1, borderWidth: 1.5, minHeight: 48 },
     unit: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 15, minWidth: 24 },
     noteInput: { minHeight: 84 },
-    blocked: { borderRadius: radii.lg, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+    blocked: { borderRadius: radii.lg, paddingHorizontal: spacing[3], paddingVertical: spacing[2], gap: spacing[0.5] },
     blockedTitle: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13 },
     blockedMessage: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.foreground, fontSize: 13 },
-    info: { marginTop: 8, padding: 12, borderRadius: radii.lg, backgroundColor: colors.surfaceMuted, gap: 4 },
+    info: { marginTop: spacing[2], padding: spacing[3], borderRadius: radii.lg, backgroundColor: colors.surfaceMuted, gap: spacing[1] },
     infoText: { fontFamily: FONT_FAMILIES.bodyRegular, color: colors.mutedForeground, fontSize: 13 },
     footer: {
       flexDirection: 'row',
-      gap: 10,
-      padding: 16,
+      gap: spacing[2.5],
+      padding: spacing[4],
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
     },

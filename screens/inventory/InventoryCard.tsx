@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { stockStatus } from '../../lib/stockRules';
 import { formatStock, shortLocalDate } from './inventoryFigures';
@@ -69,8 +69,8 @@ function createStyles(colors: ThemeColors) {
     card: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      padding: 14,
+      gap: spacing[3],
+      padding: spacing[3.5],
       borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
@@ -78,8 +78,8 @@ function createStyles(colors: ThemeColors) {
     },
     selected: { borderColor: colors.primary },
     pressed: { opacity: 0.7 },
-    body: { flex: 1, minWidth: 0, gap: 4 },
-    titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8, marginBottom: 2 },
+    body: { flex: 1, minWidth: 0, gap: spacing[1] },
+    titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing[2], marginBottom: spacing[0.5] },
     // A long name wraps to two lines and ends in an ellipsis; it never pushes the badge out.
     name: { fontFamily: FONT_FAMILIES.bodyBold, flex: 1, minWidth: 0, color: colors.foreground, fontSize: 16 },
     badge: { flexShrink: 0, borderRadius: radii.full, paddingHorizontal: 9, paddingVertical: 3 },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/kit';
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { stockStatus } from '../../lib/stockRules';
 import { formatStock } from './inventoryFigures';
@@ -77,7 +77,7 @@ function Fact({ label, value, color, testID, last = false }: FactProps) {
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    pane: { flex: 1, padding: 20, gap: 12 },
+    pane: { flex: 1, padding: spacing[5], gap: spacing[3] },
     caption: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.mutedForeground, fontSize: 12, letterSpacing: 0.8 },
     title: { fontFamily: FONT_FAMILIES.displayBold, color: colors.foreground, fontSize: 22 },
     facts: {
@@ -85,14 +85,14 @@ function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.card,
-      paddingHorizontal: 14,
+      paddingHorizontal: spacing[3.5],
     },
     fact: {
       flexDirection: 'row',
       justifyContent: 'space-between',
       alignItems: 'center',
-      gap: 12,
-      paddingVertical: 12,
+      gap: spacing[3],
+      paddingVertical: spacing[3],
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
@@ -105,7 +105,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.primary,
       alignItems: 'center',
       justifyContent: 'center',
-      marginTop: 4,
+      marginTop: spacing[1],
     },
     buttonText: { fontFamily: FONT_FAMILIES.bodyBold, color: colors.primaryForeground, fontSize: 15 },
     pressed: { opacity: 0.7 },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState, ManagementModule, ScreenHeader, SearchField } from '../../components/kit';
 import { useAdaptiveLayout } from '../../components/layout';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../../components/status';
-import { useThemeColors, useThemedStyles } from '../../components/theme';
+import { spacing, useThemeColors, useThemedStyles } from '../../components/theme';
 import type { IngredientRow, MenuItemRow } from '../../lib/database';
 import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { categoryOptions, distinctCategories, filterIngredients, filterMenuItems, plural } from './catalogueView';
@@ -144,7 +144,7 @@ function ManageHub({ catalogue }: { catalogue: Catalogue }) {
   return (
     <View testID={SCREEN_IDS.hub} style={[styles.screen, { paddingTop: insets.top }]}>
       <Animated.View style={[styles.centred, { maxWidth: 1040, paddingHorizontal: layout.pagePadding }, entrance.animatedStyle]}>
-        <View style={{ paddingTop: 16 }}>
+        <View style={{ paddingTop: spacing[4] }}>
           <ScreenHeader title="Manage" subtitle="Keep your catalogue and stock setup organised." />
         </View>
         <ScrollView

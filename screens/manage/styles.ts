@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, type ThemeColors } from '../../components/theme';
 
 export function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
@@ -9,10 +9,10 @@ export function createStyles(colors: ThemeColors) {
     pressed: { opacity: 0.7 },
 
     // hub
-    hubContent: { gap: 14, paddingTop: 12 },
+    hubContent: { gap: spacing[3.5], paddingTop: spacing[3] },
 
     // list views
-    listHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12, paddingBottom: 14 },
+    listHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], paddingTop: spacing[3], paddingBottom: spacing[3.5] },
     iconButton: {
       width: 44,
       height: 44,
@@ -33,15 +33,15 @@ export function createStyles(colors: ThemeColors) {
     },
     headerText: { flex: 1 },
     title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 26, color: colors.foreground },
-    subtitle: { fontSize: 14, color: colors.mutedForeground, marginTop: 2 },
-    search: { marginBottom: 12 },
-    listContent: { gap: 10, paddingBottom: 0 },
+    subtitle: { fontSize: 14, color: colors.mutedForeground, marginTop: spacing[0.5] },
+    search: { marginBottom: spacing[3] },
+    listContent: { gap: spacing[2.5], paddingBottom: 0 },
 
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      padding: 12,
+      gap: spacing[3],
+      padding: spacing[3],
       backgroundColor: colors.card,
       borderWidth: 1,
       borderColor: colors.border,
@@ -59,12 +59,12 @@ export function createStyles(colors: ThemeColors) {
     thumbPlaceholderText: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 10, color: colors.mutedForeground },
     rowText: { flex: 1, minWidth: 0 },
     rowName: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.foreground },
-    rowDetail: { fontSize: 13, color: colors.mutedForeground, marginTop: 2 },
+    rowDetail: { fontSize: 13, color: colors.mutedForeground, marginTop: spacing[0.5] },
     rowAction: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
 
     // dialogs
     backdrop: { flex: 1, backgroundColor: colors.scrim },
-    backdropCentred: { alignItems: 'center', justifyContent: 'center', padding: 12 },
+    backdropCentred: { alignItems: 'center', justifyContent: 'center', padding: spacing[3] },
     backdropPanel: { alignItems: 'flex-end' },
     card: {
       width: '92%',
@@ -86,23 +86,23 @@ export function createStyles(colors: ThemeColors) {
       fontFamily: FONT_FAMILIES.displayBold,
       fontSize: 20,
       color: colors.foreground,
-      paddingHorizontal: 20,
-      paddingTop: 18,
-      paddingBottom: 12,
+      paddingHorizontal: spacing[5],
+      paddingTop: spacing[4.5],
+      paddingBottom: spacing[3],
     },
     dialogBody: { maxHeight: 520, flexShrink: 1 },
     panelSpacer: { flex: 1 },
-    dialogBodyContent: { paddingHorizontal: 20, paddingBottom: 12, gap: 14 },
+    dialogBodyContent: { paddingHorizontal: spacing[5], paddingBottom: spacing[3], gap: spacing[3.5] },
     dialogFooter: {
       flexDirection: 'row',
-      gap: 10,
-      paddingHorizontal: 20,
-      paddingVertical: 14,
+      gap: spacing[2.5],
+      paddingHorizontal: spacing[5],
+      paddingVertical: spacing[3.5],
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },
     dialogFooterColumn: { flexDirection: 'column' },
-    footerRow: { flexDirection: 'row', gap: 10 },
+    footerRow: { flexDirection: 'row', gap: spacing[2.5] },
 
     button: {
       flex: 1,
@@ -110,7 +110,7 @@ export function createStyles(colors: ThemeColors) {
       borderRadius: radii.lg,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
     },
     buttonPrimary: { backgroundColor: colors.primary },
     buttonSecondary: { backgroundColor: colors.secondary },
@@ -123,12 +123,12 @@ export function createStyles(colors: ThemeColors) {
       alignItems: 'center',
       justifyContent: 'center',
       flexDirection: 'row',
-      gap: 8,
+      gap: spacing[2],
       backgroundColor: colors.secondary,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
     },
 
-    field: { gap: 6 },
+    field: { gap: spacing[1.5] },
     label: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.foreground },
     input: {
       minHeight: 46,
@@ -136,7 +136,7 @@ export function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
       fontSize: 15,
       color: colors.foreground,
     },
@@ -147,7 +147,7 @@ export function createStyles(colors: ThemeColors) {
       backgroundColor: colors.background,
       overflow: 'hidden',
     },
-    picker: { minHeight: 46, color: colors.foreground, backgroundColor: colors.background, borderWidth: 0, paddingHorizontal: 8, fontSize: 15 },
+    picker: { minHeight: 46, color: colors.foreground, backgroundColor: colors.background, borderWidth: 0, paddingHorizontal: spacing[2], fontSize: 15 },
 
     pictureField: {
       minHeight: 76,
@@ -157,7 +157,7 @@ export function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 8,
+      padding: spacing[2],
     },
     pictureFieldFilled: { borderStyle: 'solid', borderColor: colors.primary, backgroundColor: colors.focusRing },
     picture60: { width: 60, height: 60, borderRadius: radii.md, overflow: 'hidden' },
@@ -165,13 +165,13 @@ export function createStyles(colors: ThemeColors) {
 
     // recipe picker
     recipeRow: {
-      gap: 10,
-      paddingVertical: 12,
+      gap: spacing[2.5],
+      paddingVertical: spacing[3],
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    recipeRowTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    recipeControls: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 40 },
+    recipeRowTop: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+    recipeControls: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5], paddingLeft: spacing[10] },
     qtyLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.mutedForeground },
     qtyInput: {
       width: 90,
@@ -180,14 +180,14 @@ export function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.background,
-      paddingHorizontal: 10,
+      paddingHorizontal: spacing[2.5],
       fontSize: 15,
       color: colors.foreground,
     },
     flagButton: {
       minHeight: 40,
       borderRadius: radii.md,
-      paddingHorizontal: 14,
+      paddingHorizontal: spacing[3.5],
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: 1,
@@ -196,12 +196,12 @@ export function createStyles(colors: ThemeColors) {
     flagOptional: { backgroundColor: colors.secondary },
     flagRequired: { backgroundColor: colors.focusRing, borderColor: colors.primary },
     flagLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.foreground },
-    emptyNote: { fontSize: 14, color: colors.mutedForeground, paddingVertical: 12 },
+    emptyNote: { fontSize: 14, color: colors.mutedForeground, paddingVertical: spacing[3] },
 
     // image chooser
     heading: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 16, color: colors.foreground },
-    lead: { fontSize: 13, color: colors.mutedForeground, marginTop: -8 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, width: '100%', maxWidth: 480, alignSelf: 'center' },
+    lead: { fontSize: 13, color: colors.mutedForeground, marginTop: -spacing[2] },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing[2.5], width: '100%', maxWidth: 480, alignSelf: 'center' },
     tile: {
       width: '31.5%',
       aspectRatio: 1,
@@ -217,12 +217,12 @@ export function createStyles(colors: ThemeColors) {
       top: 4,
       right: 4,
       borderRadius: radii.full,
-      paddingHorizontal: 6,
-      paddingVertical: 2,
+      paddingHorizontal: spacing[1.5],
+      paddingVertical: spacing[0.5],
       backgroundColor: colors.primary,
     },
     badgeLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 10, color: colors.primaryForeground },
-    selectionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    selectionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
     picture44: { width: 44, height: 44, borderRadius: radii.sm, overflow: 'hidden' },
   });
 }

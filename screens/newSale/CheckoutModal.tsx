@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartLine } from '../../lib/cart';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import type { PaymentMethod } from '../../lib/preferences';
@@ -282,28 +282,28 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.xl,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 16,
+      paddingHorizontal: spacing[4],
       backgroundColor: colors.primary,
     },
     primaryButtonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },
     mutedButton: { backgroundColor: colors.mutedForeground },
-    checkoutCard: { flexShrink: 1, padding: 16, gap: 12 },
-    paneCard: { flex: 1, padding: 16, gap: 12 },
+    checkoutCard: { flexShrink: 1, padding: spacing[4], gap: spacing[3] },
+    paneCard: { flex: 1, padding: spacing[4], gap: spacing[3] },
     checkoutTitle: { color: colors.foreground, fontSize: 20, fontWeight: '800' },
     cartList: { maxHeight: 280, flexShrink: 1 },
     cartListFill: { flex: 1 },
-    cartEmpty: { alignItems: 'center', paddingVertical: 24, gap: 4 },
+    cartEmpty: { alignItems: 'center', paddingVertical: spacing[6], gap: spacing[1] },
     cartRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingVertical: 10,
+      gap: spacing[2],
+      paddingVertical: spacing[2.5],
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
     cartRowText: { flex: 1 },
-    customizationLine: { color: colors.mutedForeground, fontSize: 12, marginTop: 2 },
-    rowAmount: { color: colors.primary, fontSize: 14, fontWeight: '800', marginTop: 4 },
+    customizationLine: { color: colors.mutedForeground, fontSize: 12, marginTop: spacing[0.5] },
+    rowAmount: { color: colors.primary, fontSize: 14, fontWeight: '800', marginTop: spacing[1] },
     smallStep: {
       width: 32,
       height: 32,
@@ -332,7 +332,7 @@ function createStyles(colors: ThemeColors) {
     totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     totalLabel: { color: colors.foreground, fontSize: 16, fontWeight: '700' },
     totalValue: { color: colors.foreground, fontSize: 20, fontWeight: '800' },
-    paymentRow: { flexDirection: 'row', gap: 8 },
+    paymentRow: { flexDirection: 'row', gap: spacing[2] },
     paymentButton: {
       flex: 1,
       minHeight: 44,
@@ -347,7 +347,7 @@ function createStyles(colors: ThemeColors) {
     paymentTextChosen: { color: colors.onPrimary },
     referenceInput: {
       minHeight: 46,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing[3],
       borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
@@ -355,7 +355,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.background,
       fontSize: 15,
     },
-    actionRow: { flexDirection: 'row', gap: 10 },
+    actionRow: { flexDirection: 'row', gap: spacing[2.5] },
     secondaryButton: {
       flex: 1,
       minHeight: 50,

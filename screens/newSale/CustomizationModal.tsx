@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAdaptiveLayout } from '../../components/layout';
-import { radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartCustomization } from '../../lib/cart';
 import type { MenuItemWithIngredients, RecipeLine } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
@@ -176,9 +176,9 @@ function createStyles(colors: ThemeColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingBottom: 10,
+      gap: spacing[3],
+      paddingHorizontal: spacing[4],
+      paddingBottom: spacing[2.5],
     },
     sheetTitle: { flex: 1, color: colors.foreground, fontSize: 18, fontWeight: '800' },
     iconButton: {
@@ -194,17 +194,17 @@ function createStyles(colors: ThemeColors) {
       fontSize: 12,
       fontWeight: '800',
       letterSpacing: 0.8,
-      paddingHorizontal: 16,
-      paddingVertical: 8,
+      paddingHorizontal: spacing[4],
+      paddingVertical: spacing[2],
     },
     customBody: { maxHeight: 320, flexShrink: 1 },
     ingredientRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      marginHorizontal: 16,
-      marginBottom: 8,
-      padding: 12,
+      gap: spacing[3],
+      marginHorizontal: spacing[4],
+      marginBottom: spacing[2],
+      padding: spacing[3],
       borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
@@ -213,7 +213,7 @@ function createStyles(colors: ThemeColors) {
     ingredientRemoved: { backgroundColor: colors.removedTint, borderColor: colors.destructive },
     ingredientName: { color: colors.foreground, fontSize: 15, fontWeight: '600' },
     ingredientNameRemoved: { color: colors.destructive, textDecorationLine: 'line-through' },
-    ingredientAmount: { color: colors.mutedForeground, fontSize: 12, marginTop: 2 },
+    ingredientAmount: { color: colors.mutedForeground, fontSize: 12, marginTop: spacing[0.5] },
     requiredText: { color: colors.mutedForeground, fontSize: 12, fontWeight: '700' },
     checkBox: {
       width: 26,
@@ -229,11 +229,11 @@ function createStyles(colors: ThemeColors) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: spacing[4],
+      paddingVertical: spacing[3],
     },
     quantityLabel: { color: colors.foreground, fontSize: 15, fontWeight: '700' },
-    stepper: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
     stepButton: {
       width: 48,
       height: 48,
@@ -244,7 +244,7 @@ function createStyles(colors: ThemeColors) {
     },
     stepValue: { minWidth: 32, textAlign: 'center', color: colors.foreground, fontSize: 18, fontWeight: '800' },
     sheetFooter: {
-      padding: 16,
+      padding: spacing[4],
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
     },
@@ -253,7 +253,7 @@ function createStyles(colors: ThemeColors) {
       borderRadius: radii.xl,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 16,
+      paddingHorizontal: spacing[4],
       backgroundColor: colors.primary,
     },
     primaryButtonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { ViewMode } from '../../components/ViewModeToggle';
 import { ItemPicture } from '../../components/ItemPicture';
 import type { MenuItemRow } from '../../lib/database';
@@ -87,8 +87,8 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     gridCard: {
       alignItems: 'center',
-      gap: 8,
-      padding: 12,
+      gap: spacing[2],
+      padding: spacing[3],
       borderRadius: radii.xl,
       borderWidth: 1,
       borderColor: colors.border,
@@ -98,8 +98,8 @@ function createStyles(colors: ThemeColors) {
       width: '48%',
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      padding: 10,
+      gap: spacing[2],
+      padding: spacing[2.5],
       borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
@@ -108,8 +108,8 @@ function createStyles(colors: ThemeColors) {
     listRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      padding: 10,
+      gap: spacing[3],
+      padding: spacing[2.5],
       borderRadius: radii.lg,
       borderWidth: 1,
       borderColor: colors.border,
@@ -118,7 +118,7 @@ function createStyles(colors: ThemeColors) {
     cardPressed: { opacity: 0.8 },
     itemName: { color: colors.foreground, fontSize: 14, fontWeight: '700' },
     itemNameCentered: { textAlign: 'center' },
-    itemCategory: { color: colors.mutedForeground, fontSize: 12, marginTop: 2 },
+    itemCategory: { color: colors.mutedForeground, fontSize: 12, marginTop: spacing[0.5] },
     itemPrice: { color: colors.primary, fontSize: 14, fontWeight: '800' },
     flexText: { flex: 1 },
     picture: { borderRadius: radii.md, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },

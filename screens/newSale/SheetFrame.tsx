@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { radii, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { radii, spacing, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { SheetMotion } from './useSheetMotion';
 
 export interface SheetFrameProps {
@@ -45,7 +45,7 @@ function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
       overflow: 'hidden',
     },
-    handleStrip: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+    handleStrip: { width: '100%', alignItems: 'center', paddingVertical: spacing[2.5] },
     handle: { width: 36, height: 6, borderRadius: radii.full, backgroundColor: colors.border },
   });
 }

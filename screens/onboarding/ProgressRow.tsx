@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radii, type ThemeColors } from '../../components/theme';
+import { radii, spacing, type ThemeColors } from '../../components/theme';
 import type { OnboardingStep } from './types';
 
 const PROGRESS_STEPS: readonly OnboardingStep[] = ['shop', 'verify', 'ready'];
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   last: { flex: 0 },
   dot: { width: 12, height: 12, borderRadius: radii.full },
-  line: { flex: 1, height: 3, borderRadius: radii.full, marginHorizontal: 6 },
+  line: { flex: 1, height: 3, borderRadius: radii.full, marginHorizontal: spacing[1.5] },
 });

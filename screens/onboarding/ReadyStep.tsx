@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, type ThemeColors } from '../../components/theme';
 import { PrimaryButton, TextLink } from './widgets';
 
 export function ReadyStep({
@@ -42,7 +42,7 @@ export function ReadyStep({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16, alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
+  column: { gap: spacing[4], alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
   badge: { width: 88, height: 88, borderRadius: radii.full, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 28, fontFamily: FONT_FAMILIES.displayBold, textAlign: 'center' },
   shopName: { fontSize: 18, fontFamily: FONT_FAMILIES.bodyBold, textAlign: 'center' },

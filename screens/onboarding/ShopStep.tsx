@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { ThemeColors } from '../../components/theme';
+import { spacing, type ThemeColors } from '../../components/theme';
 import { BUSINESS_TYPES } from '../../lib/preferences';
 import { isShopNameValid, MAX_SHOP_NAME_LENGTH, shopNameError } from '../../lib/onboarding/validation';
 import {
@@ -123,7 +123,7 @@ export function ShopStep({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 22 },
-  group: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  column: { gap: spacing[5.5] },
+  group: { gap: spacing[2.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FONT_FAMILIES, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, spacing, type ThemeColors } from '../../components/theme';
 import type { AccountBusinessChoice } from '../../lib/onboarding/accountBusiness';
 import { isCompleteCode } from '../../lib/onboarding/code';
 import { identifierFieldErrorText } from '../../lib/onboarding/validation';
@@ -221,12 +221,12 @@ function CodeEntry(props: VerifyStepProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 18 },
-  group: { gap: 10 },
-  methods: { gap: 12 },
+  column: { gap: spacing[4.5] },
+  group: { gap: spacing[2.5] },
+  methods: { gap: spacing[3] },
   methodsStacked: { flexDirection: 'column' },
   methodsSideBySide: { flexDirection: 'row' },
-  assurance: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  assurance: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
   assuranceText: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: FONT_FAMILIES.bodyRegular },
   hint: { fontSize: 14, textAlign: 'center', fontFamily: FONT_FAMILIES.bodyRegular },
 });

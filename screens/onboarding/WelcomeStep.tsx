@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, type ThemeColors } from '../../components/theme';
 import { PrimaryButton, TextLink, ValuePoint } from './widgets';
 
 export function WelcomeStep({
@@ -69,8 +69,8 @@ export function WelcomeStep({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 20 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  column: { gap: spacing[5] },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5] },
   brandMark: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
   brandName: { fontSize: 20, fontFamily: FONT_FAMILIES.displayBold },
   brandBy: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyRegular },
@@ -80,10 +80,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'center',
-    gap: 12,
-    paddingBottom: 28,
+    gap: spacing[3],
+    paddingBottom: spacing[7],
   },
-  heading: { gap: 8 },
+  heading: { gap: spacing[2] },
   eyebrow: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 1.2 },
   title: { fontSize: 30, fontFamily: FONT_FAMILIES.displayBold, lineHeight: 36 },
   subtitle: { fontSize: 15, lineHeight: 22, fontFamily: FONT_FAMILIES.bodyRegular },

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, radii, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, type ThemeColors } from '../../components/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -249,15 +249,15 @@ export const fieldStyle = StyleSheet.create({
   input: {
     borderWidth: 1,
     borderRadius: radii.lg,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing[3.5],
+    paddingVertical: spacing[3],
     fontSize: 16,
     minHeight: 48,
   },
 }).input;
 
 const styles = StyleSheet.create({
-  valuePoint: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  valuePoint: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], paddingVertical: spacing[1.5] },
   valueText: { flex: 1 },
   valueTitle: { fontSize: 15, fontFamily: FONT_FAMILIES.bodyBold },
   iconTile: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
@@ -265,28 +265,28 @@ const styles = StyleSheet.create({
   primaryButton: {
     minHeight: 52,
     borderRadius: radii.xl,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing[5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing[2],
     alignSelf: 'stretch',
   },
   primaryLabel: { fontSize: 16, fontFamily: FONT_FAMILIES.bodyBold },
   halfOpacity: { opacity: 0.5 },
-  chip: { borderWidth: 1, borderRadius: radii.full, paddingHorizontal: 14, paddingVertical: 9, minHeight: 40, justifyContent: 'center' },
+  chip: { borderWidth: 1, borderRadius: radii.full, paddingHorizontal: spacing[3.5], paddingVertical: 9, minHeight: 40, justifyContent: 'center' },
   chipLabel: { fontSize: 14, fontFamily: FONT_FAMILIES.bodyBold },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1.5, borderRadius: radii.xxl, padding: 14 },
-  cardText: { flex: 1, gap: 2 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], borderWidth: 1.5, borderRadius: radii.xxl, padding: spacing[3.5] },
+  cardText: { flex: 1, gap: spacing[0.5] },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing[2] },
   cardTitle: { fontSize: 16, fontFamily: FONT_FAMILIES.bodyBold },
-  badge: { borderRadius: radii.xs, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { borderRadius: radii.xs, paddingHorizontal: spacing[1.5], paddingVertical: spacing[0.5] },
   badgeText: { fontSize: 11, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 0.5 },
-  methodCard: { flex: 1, gap: 6, borderWidth: 1.5, borderRadius: radii.xxl, padding: 16, minHeight: 120 },
+  methodCard: { flex: 1, gap: spacing[1.5], borderWidth: 1.5, borderRadius: radii.xxl, padding: spacing[4], minHeight: 120 },
   methodCheck: { position: 'absolute', top: 10, right: 10 },
-  link: { alignSelf: 'center', paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  link: { alignSelf: 'center', paddingVertical: spacing[2.5], minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: 15, fontFamily: FONT_FAMILIES.bodyBold },
-  heading: { gap: 8 },
+  heading: { gap: spacing[2] },
   eyebrow: { fontSize: 12, fontFamily: FONT_FAMILIES.bodyBold, letterSpacing: 1.2 },
   title: { fontSize: 28, fontFamily: FONT_FAMILIES.displayBold, lineHeight: 34 },
   subtitle: { fontSize: 15, lineHeight: 22, fontFamily: FONT_FAMILIES.bodyRegular },

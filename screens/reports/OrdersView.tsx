@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderListRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
 import { formatCalendarDate } from '../../lib/reports/periods';
@@ -172,11 +172,11 @@ export const OrdersView = memo(function OrdersView(props: OrdersViewProps) {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     fill: { flex: 1 },
-    content: { gap: 12 },
-    rangeCard: { flexDirection: 'row', gap: 12, paddingHorizontal: 10 },
+    content: { gap: spacing[3] },
+    rangeCard: { flexDirection: 'row', gap: spacing[3], paddingHorizontal: spacing[2.5] },
     stepper: { flex: 1, minWidth: 0 },
-    stepperLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.mutedForeground, marginBottom: 6 },
-    stepperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 2 },
+    stepperLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 13, color: colors.mutedForeground, marginBottom: spacing[1.5] },
+    stepperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing[0.5] },
     stepperDate: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, flexShrink: 1, textAlign: 'center' },
     chevron: {
       width: 30,
@@ -187,12 +187,12 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.secondary,
     },
     tableCard: { padding: 0, overflow: 'hidden' },
-    centered: { alignItems: 'center', justifyContent: 'center', paddingVertical: 36, gap: 10 },
+    centered: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing[9], gap: spacing[2.5] },
     centeredText: { fontSize: 15, textAlign: 'center' },
     tableRow: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
     header: { backgroundColor: colors.secondary },
     striped: { backgroundColor: colors.secondary },
-    cell: { paddingHorizontal: 8, fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.foreground },
+    cell: { paddingHorizontal: spacing[2], fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.foreground },
     headerCell: { fontFamily: FONT_FAMILIES.bodyBold },
     countLine: { textAlign: 'center', fontSize: 13 },
   });

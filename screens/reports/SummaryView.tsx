@@ -3,7 +3,7 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/kit';
-import { FONT_FAMILIES, radii, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { formatMoney, subtractMoney } from '../../lib/money';
 import { fixedDecimals, shortestDecimal } from '../../lib/numbers';
 import type { ReportPeriod } from '../../lib/reports/periods';
@@ -301,7 +301,7 @@ function SummaryFiguresView(props: SummaryViewProps) {
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     fill: { flex: 1 },
-    dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12, marginBottom: 12 },
+    dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5], marginTop: spacing[3], marginBottom: spacing[3] },
     stepButton: {
       width: 44,
       height: 44,
@@ -313,10 +313,10 @@ function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
     },
     stepLabel: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 20, color: colors.foreground },
-    dateLabelBox: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+    dateLabelBox: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing[2] },
     dateLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.foreground, textAlign: 'center', flexShrink: 1 },
-    scrollContent: { gap: 12 },
-    statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+    scrollContent: { gap: spacing[3] },
+    statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
     statCard: {
       flexGrow: 1,
       flexShrink: 0,
@@ -325,10 +325,10 @@ function createStyles(colors: ThemeColors) {
       borderColor: colors.border,
       borderWidth: 1,
       borderRadius: radii.xxl,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
+      paddingHorizontal: spacing[3.5],
+      paddingVertical: spacing[3],
     },
-    statHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    statHead: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5] },
     statBadge: {
       width: 34,
       height: 34,
@@ -338,8 +338,8 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.surfaceMuted,
     },
     statLabel: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 13, color: colors.mutedForeground, flexShrink: 1 },
-    statValue: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 22, color: colors.foreground, marginTop: 8 },
-    change: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 12, marginTop: 4 },
+    statValue: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 22, color: colors.foreground, marginTop: spacing[2] },
+    change: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 12, marginTop: spacing[1] },
     warningCard: { borderColor: colors.destructive, backgroundColor: colors.errorTint },
     warningTitle: { color: colors.destructive },
     warningText: { color: colors.destructive },

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, radii, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemedStyles, type ThemeColors } from '../../components/theme';
 
 interface Props {
   onRetry(): void;
@@ -46,8 +46,8 @@ function createStyles(colors: ThemeColors) {
       maxWidth: 440,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 24,
-      gap: 16,
+      padding: spacing[6],
+      gap: spacing[4],
     },
     iconTile: {
       width: 64,
@@ -63,12 +63,12 @@ function createStyles(colors: ThemeColors) {
     title: { color: colors.foreground, fontSize: 22, lineHeight: 28, fontFamily: FONT_FAMILIES.displayBold, textAlign: 'center' },
     body: { color: colors.mutedForeground, fontSize: 16, lineHeight: 23, fontFamily: FONT_FAMILIES.bodyRegular, textAlign: 'center' },
     button: {
-      marginTop: 8,
+      marginTop: spacing[2],
       backgroundColor: colors.primary,
       borderRadius: radii.lg,
       minHeight: 48,
       minWidth: 160,
-      paddingHorizontal: 24,
+      paddingHorizontal: spacing[6],
       alignItems: 'center',
       justifyContent: 'center',
     },

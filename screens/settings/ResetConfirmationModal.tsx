@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { createDialogStyles } from './dialogStyles';
 
@@ -79,7 +79,7 @@ export function ResetConfirmationModal({ isVisible, resetType, busy, onCancel, o
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     spinner: { position: 'absolute', top: 48, left: 0, right: 0, alignItems: 'center', zIndex: 1 },
-    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5] },
     warning: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.destructive },
     body: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 14, lineHeight: 20, color: colors.foreground },
     cancelLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 15, color: colors.primary },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FAMILIES, radii, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { FONT_FAMILIES, radii, spacing, useThemedStyles, type ThemeColors } from '../../components/theme';
 
 type SettingsSectionProps = {
   title: string;
@@ -31,9 +31,9 @@ function createStyles(colors: ThemeColors) {
       borderWidth: 1,
       borderColor: colors.border,
       borderRadius: radii.xxl,
-      paddingHorizontal: 16,
-      paddingTop: 14,
-      marginBottom: 16,
+      paddingHorizontal: spacing[4],
+      paddingTop: spacing[3.5],
+      marginBottom: spacing[4],
       overflow: 'hidden',
     },
     rows: { marginBottom: -1 },
@@ -43,7 +43,7 @@ function createStyles(colors: ThemeColors) {
       fontSize: 12,
       letterSpacing: 1,
       color: colors.mutedForeground,
-      marginBottom: 2,
+      marginBottom: spacing[0.5],
     },
     titleDestructive: { color: colors.destructive },
   });
