@@ -21,6 +21,7 @@ jest.mock('../lib/platform/print', () => ({
   },
 }));
 jest.mock('../lib/platform/share', () => ({
+  ...jest.requireActual('../lib/platform/share/types'),
   share: { isAvailable: jest.fn(async () => true), shareFile: jest.fn(async () => undefined) },
 }));
 jest.mock('../lib/platform/files', () => ({
