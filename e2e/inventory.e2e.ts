@@ -132,6 +132,9 @@ test.each([
   await el(page, 'manage-back').click();
   await el(page, 'tab-inventory').click();
   await el(page, 'inventory-screen').waitFor({ timeout: 30000 });
+  // The new ingredients are the only ones out of stock: the Out filter lists them first, so the
+  // list draws them whatever the height of the starter cards above them.
+  await el(page, 'inventory-filter').getByText('Out', { exact: true }).click();
 
   for (const name of LONG_NAMES) {
     const card = el(page, /^inventory-card-[^-]+-[^-]+-[^-]+-[^-]+-[^-]+$/).filter({ has: page.getByText(name.slice(0, 24)) });
