@@ -9,6 +9,7 @@ import { useAdaptiveLayout } from '../../components/layout';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../../components/status';
 import { useThemeColors, useThemedStyles } from '../../components/theme';
 import type { IngredientRow, MenuItemRow } from '../../lib/database';
+import { useSingleFlight } from '../../lib/hooks/useSingleFlight';
 import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { categoryOptions, distinctCategories, filterIngredients, filterMenuItems, plural } from './catalogueView';
 import { ImageChooser } from './ImageChooser';
@@ -18,7 +19,9 @@ import { MenuItemEditor } from './MenuItemEditor';
 import { RecipePicker } from './RecipePicker';
 import { createManageStyles } from './styles';
 import { useCatalogue, type Catalogue } from './useCatalogue';
-import { useImageChooser, useIngredientEditor, useMenuEditor, useSingleFlight, type ImageTargetKind } from './workspaceActions';
+import { useImageChooser, type ImageTargetKind } from './useImageChooser';
+import { useIngredientEditor } from './useIngredientEditor';
+import { useMenuEditor } from './useMenuEditor';
 
 export type ManageWorkspaceMode = 'hub' | 'menu' | 'ingredients';
 
@@ -39,7 +42,8 @@ export default function ManageWorkspace({ mode }: { mode: ManageWorkspaceMode | 
     catalogueRef.current = catalogue;
   });
   const currencySymbol = useCurrencySymbol();
-  const guarded = useSingleFlight();
+  // One write at a time across the whole workspace: a press while one runs is ignored.
+  const guarded = useSingleFlight().flight.run;
   const [search, setSearch] = useState('');
 
   const ingredientEditor = useIngredientEditor({ guarded, loadAll, catalogue: catalogueRef });
