@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -19,6 +19,7 @@ import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
 import { wipeDeviceAfterAccountDeletion } from '../lib/deviceReset';
+import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { accountDeletionPageUrl, openVendorLink } from '../lib/vendorLinks';
 
 const CONFIRMATION_WORD = 'DELETE';
@@ -32,62 +33,52 @@ export default function DeleteAccountScreen() {
   const layout = useAdaptiveLayout();
 
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // One attempt at a time: a second press while one runs does nothing.
+  const { flight, running: busy } = useSingleFlight();
   // Set once the backend has confirmed the deletion; a later attempt skips it.
   const cloudDeletedRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const confirmed = confirmation === CONFIRMATION_WORD;
 
   const removeAccount = useCallback(async () => {
-    if (busyRef.current || confirmation !== CONFIRMATION_WORD) return;
-    busyRef.current = true;
-    setBusy(true);
-    let cloudDeleted = cloudDeletedRef.current;
-    try {
-      if (!cloudDeleted) cloudDeleted = await cloudAccountAlreadyDeleted();
-      if (!cloudDeleted) {
-        await deleteCloudAccount();
-        cloudDeleted = true;
-        cloudDeletedRef.current = true;
-      }
-      await wipeDeviceAfterAccountDeletion();
-      forgetCloudAccountDeletion();
-      AppAlert.alert(
-        'Account deleted',
-        'Your account and local data have been removed.',
-        [{ text: 'Finish', onPress: () => router.replace('/onboarding') }],
-        { variant: 'success' },
-      );
-    } catch (error) {
-      console.error('Account deletion failed', error);
-      if (cloudDeleted) {
+    if (confirmation !== CONFIRMATION_WORD) return;
+    await flight.run(async () => {
+      let cloudDeleted = cloudDeletedRef.current;
+      try {
+        if (!cloudDeleted) cloudDeleted = await cloudAccountAlreadyDeleted();
+        if (!cloudDeleted) {
+          await deleteCloudAccount();
+          cloudDeleted = true;
+          cloudDeletedRef.current = true;
+        }
+        await wipeDeviceAfterAccountDeletion();
+        forgetCloudAccountDeletion();
         AppAlert.alert(
-          'Local cleanup incomplete',
-          'Your cloud account is gone, but some local records remain. Tap Delete account again to finish clearing this device.',
-          [{ text: 'OK' }],
-          { variant: 'error' },
+          'Account deleted',
+          'Your account and local data have been removed.',
+          [{ text: 'Finish', onPress: () => router.replace('/onboarding') }],
+          { variant: 'success' },
         );
-      } else {
-        AppAlert.alert(
-          'Account deletion failed',
-          error instanceof Error ? error.message : 'Connect to the internet and try again.',
-          [{ text: 'OK' }],
-          { variant: 'error' },
-        );
+      } catch (error) {
+        console.error('Account deletion failed', error);
+        if (cloudDeleted) {
+          AppAlert.alert(
+            'Local cleanup incomplete',
+            'Your cloud account is gone, but some local records remain. Tap Delete account again to finish clearing this device.',
+            [{ text: 'OK' }],
+            { variant: 'error' },
+          );
+        } else {
+          AppAlert.alert(
+            'Account deletion failed',
+            error instanceof Error ? error.message : 'Connect to the internet and try again.',
+            [{ text: 'OK' }],
+            { variant: 'error' },
+          );
+        }
       }
-    } finally {
-      busyRef.current = false;
-      if (mountedRef.current) setBusy(false);
-    }
-  }, [confirmation, router]);
+    });
+  }, [confirmation, flight, router]);
 
   const openOtherWays = () => openVendorLink(accountDeletionPageUrl());
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/settings'));
