@@ -18,6 +18,7 @@ import {
   type OrderWithItems,
 } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
+import { useSingleFlight } from '../../lib/hooks/useSingleFlight';
 import { formatMoney } from '../../lib/money';
 import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { printOrderReceipt } from '../../lib/receipt';
@@ -64,12 +65,10 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
   const currencySymbol = useCurrencySymbol();
   // The lines read for one order id; shown only while that order is.
   const [readLines, setReadLines] = useState<{ orderId: string; lines: DisplayedLine[] } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [printing, setPrinting] = useState(false);
 
-  // Mirror the flags for the handlers, so a second tap before the next render is still refused.
-  const busyRef = useRef(false);
-  const printingRef = useRef(false);
+  // One status change and one print at a time: a second tap before the next render is still refused.
+  const { flight: statusFlight, running: busy } = useSingleFlight();
+  const { flight: printFlight, running: printing } = useSingleFlight();
   const orderRef = useRef(order);
   useEffect(() => {
     orderRef.current = order;
@@ -107,35 +106,32 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
 
   const applyStatusChange = useCallback(
     async function applyStatusChange(status: OrderStatus): Promise<void> {
-      if (!order || order.status === status || busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await db.updateOrderStatus(order.id, status);
-        if (status === 'completed') recordCompletedOrderMilestone();
-        onOrderUpdated();
-        onClose();
-      } catch (error) {
-        console.error('Failed to update order status:', error);
-        AppAlert.alert(
-          'Status Update Failed',
-          'Could not update this order. Please try again.',
-          [
-            { text: 'Close', style: 'cancel' },
-            { text: 'Try Again', onPress: () => applyStatusChange(status) },
-          ],
-          { variant: 'error' },
-        );
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
+      if (!order || order.status === status) return;
+      await statusFlight.run(async () => {
+        try {
+          await db.updateOrderStatus(order.id, status);
+          if (status === 'completed') recordCompletedOrderMilestone();
+          onOrderUpdated();
+          onClose();
+        } catch (error) {
+          console.error('Failed to update order status:', error);
+          AppAlert.alert(
+            'Status Update Failed',
+            'Could not update this order. Please try again.',
+            [
+              { text: 'Close', style: 'cancel' },
+              { text: 'Try Again', onPress: () => applyStatusChange(status) },
+            ],
+            { variant: 'error' },
+          );
+        }
+      });
     },
-    [order, onClose, onOrderUpdated],
+    [order, statusFlight, onClose, onOrderUpdated],
   );
 
   const confirmCancel = useCallback(() => {
-    if (!order || busyRef.current || order.status === 'cancelled') return;
+    if (!order || statusFlight.isRunning() || order.status === 'cancelled') return;
     AppAlert.alert(
       'Cancel Order?',
       `Cancel order #${order.order_number}? Stock used by this order will be returned to inventory.`,
@@ -145,29 +141,26 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
       ],
       { variant: 'warning' },
     );
-  }, [order, applyStatusChange]);
+  }, [order, statusFlight, applyStatusChange]);
 
   const handlePrintReceipt = useCallback(async () => {
     const current = order;
-    if (!current || printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    try {
-      const items = lines.length > 0 ? lines : current.items.map((item) => ({ ...item }));
-      await printOrderReceipt({ order: current, items, currencySymbol });
-    } catch (error) {
-      console.error('Failed to print receipt:', error);
-      AppAlert.alert(
-        'Receipt Unavailable',
-        'Ruvano could not open the print dialog for this receipt.',
-        [{ text: 'Close', style: 'default' }],
-        { variant: 'error' },
-      );
-    } finally {
-      printingRef.current = false;
-      setPrinting(false);
-    }
-  }, [order, lines, currencySymbol]);
+    if (!current) return;
+    await printFlight.run(async () => {
+      try {
+        const items = lines.length > 0 ? lines : current.items.map((item) => ({ ...item }));
+        await printOrderReceipt({ order: current, items, currencySymbol });
+      } catch (error) {
+        console.error('Failed to print receipt:', error);
+        AppAlert.alert(
+          'Receipt Unavailable',
+          'Ruvano could not open the print dialog for this receipt.',
+          [{ text: 'Close', style: 'default' }],
+          { variant: 'error' },
+        );
+      }
+    });
+  }, [order, printFlight, lines, currencySymbol]);
 
   // Without an order nothing is drawn, not even an empty layer that could
   // take the touches meant for the screen below.

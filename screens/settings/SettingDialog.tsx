@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, Text, View } from 'react-native';
 
 import { useThemeColors, useThemedStyles } from '../../components/theme';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
+import { useSingleFlight } from '../../lib/hooks/useSingleFlight';
 import { createDialogStyles } from './dialogStyles';
 
 /** What a save tells the dialog: false keeps it open (the entry was refused). */
@@ -30,31 +31,19 @@ export function SettingDialog({ isVisible, title, onClose, onSave, avoidKeyboard
   const colors = useThemeColors();
   const styles = useThemedStyles(createDialogStyles);
   useBackDismiss(isVisible, onClose);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(
-    () => () => {
-      mountedRef.current = false;
-    },
-    [],
-  );
+  const { flight, running: saving } = useSingleFlight();
 
   const save = useCallback(async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
     let keepOpen = false;
-    try {
-      keepOpen = (await onSave()) === false;
-    } catch (error) {
-      console.error('Setting save failed', error);
-    } finally {
-      savingRef.current = false;
-      if (mountedRef.current) setSaving(false);
-    }
-    if (!keepOpen) onClose();
-  }, [onSave, onClose]);
+    const ran = await flight.run(async () => {
+      try {
+        keepOpen = (await onSave()) === false;
+      } catch (error) {
+        console.error('Setting save failed', error);
+      }
+    });
+    if (ran && !keepOpen) onClose();
+  }, [flight, onSave, onClose]);
 
   const card = (
     <View style={styles.centre} pointerEvents="box-none">
