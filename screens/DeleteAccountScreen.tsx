@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,8 +17,7 @@ import { BackHeader } from '../components/BackHeader';
 import { FONT_FAMILIES } from '../components/fonts';
 import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
-import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
-import { wipeDeviceAfterAccountDeletion } from '../lib/deviceReset';
+import { deleteAccountAndWipeDevice } from '../lib/accountDeletion';
 import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { accountDeletionPageUrl, openVendorLink } from '../lib/vendorLinks';
 
@@ -35,47 +34,37 @@ export default function DeleteAccountScreen() {
   const [confirmation, setConfirmation] = useState('');
   // One attempt at a time: a second press while one runs does nothing.
   const { flight, running: busy } = useSingleFlight();
-  // Set once the backend has confirmed the deletion; a later attempt skips it.
-  const cloudDeletedRef = useRef(false);
 
   const confirmed = confirmation === CONFIRMATION_WORD;
 
   const removeAccount = useCallback(async () => {
     if (confirmation !== CONFIRMATION_WORD) return;
     await flight.run(async () => {
-      let cloudDeleted = cloudDeletedRef.current;
-      try {
-        if (!cloudDeleted) cloudDeleted = await cloudAccountAlreadyDeleted();
-        if (!cloudDeleted) {
-          await deleteCloudAccount();
-          cloudDeleted = true;
-          cloudDeletedRef.current = true;
-        }
-        await wipeDeviceAfterAccountDeletion();
-        forgetCloudAccountDeletion();
+      const result = await deleteAccountAndWipeDevice();
+      if (result.status === 'deleted') {
         AppAlert.alert(
           'Account deleted',
           'Your account and local data have been removed.',
           [{ text: 'Finish', onPress: () => router.replace('/onboarding') }],
           { variant: 'success' },
         );
-      } catch (error) {
-        console.error('Account deletion failed', error);
-        if (cloudDeleted) {
-          AppAlert.alert(
-            'Local cleanup incomplete',
-            'Your cloud account is gone, but some local records remain. Tap Delete account again to finish clearing this device.',
-            [{ text: 'OK' }],
-            { variant: 'error' },
-          );
-        } else {
-          AppAlert.alert(
-            'Account deletion failed',
-            error instanceof Error ? error.message : 'Connect to the internet and try again.',
-            [{ text: 'OK' }],
-            { variant: 'error' },
-          );
-        }
+        return;
+      }
+      console.error('Account deletion failed', result.error);
+      if (result.status === 'wipeIncomplete') {
+        AppAlert.alert(
+          'Local cleanup incomplete',
+          'Your cloud account is gone, but some local records remain. Tap Delete account again to finish clearing this device.',
+          [{ text: 'OK' }],
+          { variant: 'error' },
+        );
+      } else {
+        AppAlert.alert(
+          'Account deletion failed',
+          result.error instanceof Error ? result.error.message : 'Connect to the internet and try again.',
+          [{ text: 'OK' }],
+          { variant: 'error' },
+        );
       }
     });
   }, [confirmation, flight, router]);
