@@ -64,24 +64,17 @@ export function createManageStyles(colors: ThemeColors) {
     rowAction: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 
     // dialogs
-    backdrop: { flex: 1, backgroundColor: colors.scrim },
-    backdropCentred: { alignItems: 'center', justifyContent: 'center', padding: 12 },
-    backdropPanel: { alignItems: 'flex-end' },
-    card: {
-      width: '92%',
-      backgroundColor: colors.card,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
+    dialogFrame: { padding: 12 },
+    card: { width: '92%' },
+    // A side panel: full height against the end edge, ruled off on its left only.
     panel: {
       height: '100%',
       width: '100%',
       maxWidth: 620,
-      backgroundColor: colors.card,
+      borderRadius: 0,
+      borderWidth: 0,
       borderLeftWidth: 1,
-      borderColor: colors.border,
+      overflow: 'visible',
     },
     dialogTitle: {
       fontFamily: FONT_FAMILIES.displayBold,
