@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
-import { BackHeader } from '../components/BackHeader';
+import { ScreenHeader } from '../components/kit';
 import { FONT_FAMILIES } from '../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import {
@@ -144,7 +144,11 @@ export default function BusinessBackupScreen() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="backup-screen">
-      <BackHeader title="Business backup" onBack={goBack} backDisabled={restoring} backTestID="backup-back" />
+      <ScreenHeader
+        variant="bar"
+        title="Business backup"
+        back={{ onPress: goBack, disabled: restoring, testID: 'backup-back' }}
+      />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView
           style={styles.flex}

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
-import { BackHeader } from '../components/BackHeader';
+import { ScreenHeader } from '../components/kit';
 import { FONT_FAMILIES } from '../components/fonts';
 import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
@@ -76,7 +76,7 @@ export default function DeleteAccountScreen() {
 
   return (
     <View testID="delete-account-screen" style={[styles.screen, { paddingTop: insets.top }]}>
-      <BackHeader title="Delete account" onBack={goBack} backTestID="delete-account-back" />
+      <ScreenHeader variant="bar" title="Delete account" back={{ onPress: goBack, testID: 'delete-account-back' }} />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView
           style={styles.fill}
