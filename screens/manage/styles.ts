@@ -12,17 +12,7 @@ export function createStyles(colors: ThemeColors) {
     hubContent: { gap: spacing[3.5], paddingTop: spacing[3] },
 
     // list views
-    listHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], paddingTop: spacing[3], paddingBottom: spacing[3.5] },
-    iconButton: {
-      width: 44,
-      height: 44,
-      borderRadius: radii.lg,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.card,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
+    listHeader: { paddingTop: spacing[3], paddingBottom: spacing[3.5] },
     addButton: {
       width: 48,
       height: 48,
@@ -31,9 +21,6 @@ export function createStyles(colors: ThemeColors) {
       justifyContent: 'center',
       backgroundColor: colors.primary,
     },
-    headerText: { flex: 1 },
-    title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 26, color: colors.foreground },
-    subtitle: { fontSize: 14, color: colors.mutedForeground, marginTop: spacing[0.5] },
     search: { marginBottom: spacing[3] },
     listContent: { gap: spacing[2.5], paddingBottom: 0 },
 
@@ -63,24 +50,17 @@ export function createStyles(colors: ThemeColors) {
     rowAction: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
 
     // dialogs
-    backdrop: { flex: 1, backgroundColor: colors.scrim },
-    backdropCentred: { alignItems: 'center', justifyContent: 'center', padding: spacing[3] },
-    backdropPanel: { alignItems: 'flex-end' },
-    card: {
-      width: '92%',
-      backgroundColor: colors.card,
-      borderRadius: radii.sheet,
-      borderWidth: 1,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
+    dialogFrame: { padding: spacing[3] },
+    card: { width: '92%' },
+    // A side panel: full height against the end edge, ruled off on its left only.
     panel: {
       height: '100%',
       width: '100%',
       maxWidth: 620,
-      backgroundColor: colors.card,
+      borderRadius: 0,
+      borderWidth: 0,
       borderLeftWidth: 1,
-      borderColor: colors.border,
+      overflow: 'visible',
     },
     dialogTitle: {
       fontFamily: FONT_FAMILIES.displayBold,
