@@ -15,12 +15,12 @@ import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors }
 import type { InventoryRow } from '../../lib/database';
 import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { shortestDecimal } from '../../lib/numbers';
+import type { StockAdjustmentType } from '../../lib/stockAdjustments';
 import {
   ADJUSTMENT_OPTIONS,
   adjustmentOption,
   formatStock,
   previewStock,
-  type StockAdjustmentType,
 } from './inventoryFigures';
 import { blockedSaveWarning } from './stockWarnings';
 import { tint } from './tint';
