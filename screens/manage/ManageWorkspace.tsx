@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,17 +33,12 @@ export default function ManageWorkspace({ mode }: { mode: ManageWorkspaceMode | 
   const view: ManageWorkspaceMode = mode === 'hub' ? 'hub' : mode === 'menu' ? 'menu' : 'ingredients';
   const styles = useThemedStyles(createManageStyles);
   const { catalogue, loadAll } = useCatalogue();
-  // Read by the delete handlers when they explain a refusal: the catalogue as last shown.
-  const catalogueRef = useRef<Catalogue>(catalogue);
-  useEffect(() => {
-    catalogueRef.current = catalogue;
-  });
   const currencySymbol = useCurrencySymbol();
   const guarded = useSingleFlight();
   const [search, setSearch] = useState('');
 
-  const ingredientEditor = useIngredientEditor({ guarded, loadAll, catalogue: catalogueRef });
-  const menuEditor = useMenuEditor({ guarded, loadAll, catalogue: catalogueRef });
+  const ingredientEditor = useIngredientEditor({ guarded, loadAll });
+  const menuEditor = useMenuEditor({ guarded, loadAll });
   const { change: changeIngredient } = ingredientEditor;
   const { change: changeMenu } = menuEditor;
   const setEditorImage = useCallback(

@@ -4,10 +4,10 @@
  * workspace (a second press while one runs is ignored), every number is
  * checked before anything is written, and a refused delete says why.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppAlert } from '../../components/alert';
-import { db, type IngredientRow, type MenuItemRow, type RecipeLineInput } from '../../lib/database';
+import { db, DeleteRefusedError, type IngredientRow, type MenuItemRow, type RecipeLineInput } from '../../lib/database';
 import { trackActivationMilestone } from '../../lib/milestones';
 import { shortestDecimal } from '../../lib/numbers';
 import { DEFAULT_EDITOR_CATEGORY, plural, resolveCategory } from './catalogueView';
@@ -21,7 +21,6 @@ import {
 } from './drafts';
 import { readAmountField, readQuantityField } from './fieldReadings';
 import { pickFromDevice } from './pictures';
-import type { Catalogue } from './useCatalogue';
 
 type Work = () => Promise<void>;
 export type Guarded = (work: Work) => Promise<void>;
@@ -48,24 +47,14 @@ function recordMilestone(milestone: 'first_inventory_item' | 'first_menu_item') 
   trackActivationMilestone(milestone).catch((error: unknown) => console.error('Milestone not recorded', error));
 }
 
-/**
- * True when the error says the database refused a delete of a row that other
- * rows still name (a delete meets no other constraint).
- */
-export function isForeignKeyRefusal(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /constraint/i.test(message);
-}
-
 interface ActionDeps {
   guarded: Guarded;
   loadAll: () => Promise<void>;
-  catalogue: RefObject<Catalogue>;
 }
 
 // ---- ingredients ----
 
-export function useIngredientEditor({ guarded, loadAll, catalogue }: ActionDeps) {
+export function useIngredientEditor({ guarded, loadAll }: ActionDeps) {
   const [draft, setDraft] = useState<IngredientDraft>(EMPTY_INGREDIENT_DRAFT);
   const [shown, setShown] = useState(false);
 
@@ -85,7 +74,7 @@ export function useIngredientEditor({ guarded, loadAll, catalogue }: ActionDeps)
     setShown(true);
   }, []);
 
-  const deps = useMemo<IngredientDeps>(() => ({ guarded, loadAll, catalogue, setShown, setDraft }), [guarded, loadAll, catalogue]);
+  const deps = useMemo<IngredientDeps>(() => ({ guarded, loadAll, setShown, setDraft }), [guarded, loadAll]);
   const save = useCallback((values: IngredientDraft) => guarded(() => saveIngredient(values, deps)), [guarded, deps]);
   const requestDelete = useCallback(
     (row: IngredientRow) => {
@@ -169,63 +158,32 @@ async function deleteIngredient(row: IngredientRow, deps: IngredientDeps): Promi
     await db.deleteIngredient(row.id);
   } catch (error) {
     console.error('Failed to delete ingredient', error);
-    await reportIngredientNotDeleted(row, error, deps.catalogue.current, () => deps.guarded(() => deleteIngredient(row, deps)));
+    reportIngredientNotDeleted(row, error, () => deps.guarded(() => deleteIngredient(row, deps)));
     return;
   }
   await deps.loadAll();
 }
 
-/** Whether a read succeeds and finds something; a failed read finds nothing. */
-async function found(read: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await read();
-  } catch (error) {
-    console.error('Could not read why the delete was refused', error);
-    return false;
-  }
-}
-
-/**
- * Tells why an ingredient was not deleted. The browser's database does not say
- * which rule refused it, so the reason is read back: the recipes of the loaded
- * menu, then past sales' changes and purchases.
- */
-async function reportIngredientNotDeleted(row: IngredientRow, error: unknown, catalogue: Catalogue, retry: () => void) {
-  let users = 0;
-  for (const ingredientIds of catalogue.recipeIngredients.values()) {
-    if (ingredientIds.includes(row.id)) users += 1;
-  }
-  if (users > 0) {
+/** Tells why an ingredient was not deleted: the listed recipes that use it, else anything else that names it. */
+function reportIngredientNotDeleted(row: IngredientRow, error: unknown, retry: () => void) {
+  if (!(error instanceof DeleteRefusedError)) {
     AppAlert.alert(
       'Ingredient Not Deleted',
-      `${row.name} is used by ${plural(users, 'menu item', 'menu items')}. Take it out of ${users === 1 ? 'that recipe' : 'those recipes'} first. Nothing was changed.`,
-      [{ text: 'OK' }],
-      { variant: 'warning' },
+      'Could not delete this ingredient. Nothing was changed.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Retry', onPress: retry },
+      ],
+      { variant: 'error' },
     );
     return;
   }
-  const named =
-    isForeignKeyRefusal(error) ||
-    (await found(async () => (await db.getOrderCustomizationRaw()).some((line) => line.ingredient_id === row.id))) ||
-    (await found(async () => (await db.getPurchaseItems()).some((line) => line.ingredient_id === row.id)));
-  if (named) {
-    AppAlert.alert(
-      'Ingredient Not Deleted',
-      `${row.name} is still part of a recipe, a past sale or a purchase, so it cannot be deleted. Nothing was changed.`,
-      [{ text: 'OK' }],
-      { variant: 'warning' },
-    );
-    return;
-  }
-  AppAlert.alert(
-    'Ingredient Not Deleted',
-    'Could not delete this ingredient. Nothing was changed.',
-    [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Retry', onPress: retry },
-    ],
-    { variant: 'error' },
-  );
+  const users = error.holders.listedRecipes;
+  const message =
+    users > 0
+      ? `${row.name} is used by ${plural(users, 'menu item', 'menu items')}. Take it out of ${users === 1 ? 'that recipe' : 'those recipes'} first. Nothing was changed.`
+      : `${row.name} is still part of a recipe, a past sale or a purchase, so it cannot be deleted. Nothing was changed.`;
+  AppAlert.alert('Ingredient Not Deleted', message, [{ text: 'OK' }], { variant: 'warning' });
 }
 
 // ---- menu items ----
@@ -292,11 +250,7 @@ async function deleteMenuItem(row: MenuItemRow, deps: MenuDeps): Promise<void> {
     await db.deleteMenuItem(row.id);
   } catch (error) {
     console.error('Failed to delete menu item', error);
-    // The browser's database does not say which rule refused it: read whether it was sold.
-    const sold =
-      isForeignKeyRefusal(error) ||
-      (await found(async () => (await db.getOrderItemsRaw()).some((line) => line.menu_item_id === row.id)));
-    if (sold) {
+    if (error instanceof DeleteRefusedError) {
       AppAlert.alert(
         'Menu Item Not Deleted',
         `${row.name} has been sold, and past orders refer to it, so it cannot be deleted. Nothing was changed.`,
@@ -320,7 +274,7 @@ async function deleteMenuItem(row: MenuItemRow, deps: MenuDeps): Promise<void> {
 }
 
 
-export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
+export function useMenuEditor({ guarded, loadAll }: ActionDeps) {
   const [draft, setDraft] = useState<MenuItemDraft>(EMPTY_MENU_DRAFT);
   const [shown, setShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
@@ -389,7 +343,7 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
     setShown(true);
   }, []);
 
-  const deps = useMemo<MenuDeps>(() => ({ guarded, loadAll, catalogue, setShown, setDraft }), [guarded, loadAll, catalogue]);
+  const deps = useMemo<MenuDeps>(() => ({ guarded, loadAll, setShown, setDraft }), [guarded, loadAll]);
 
   /**
    * The save button: resolves the category, saves, then puts the category
