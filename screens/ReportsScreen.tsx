@@ -10,30 +10,35 @@ import { useAdaptiveLayout } from '../components/layout';
 import { LoadingAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
-import { db, type OrderListRow } from '../lib/database';
+import type { OrderListRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { trackActivationMilestone } from '../lib/milestones';
-import { exportAllOrdersPdf, printAllOrdersReport } from '../lib/reports/allOrdersReport';
 import {
   addDays,
+  buildBusinessReportPdfHtml,
+  businessReportInput,
   defaultOrdersSpan,
-  formatCalendarDate,
+  exportAllOrdersPdf,
   formatPeriodLabel,
   getDateRange,
   getPreviousRange,
   getSpanRange,
   isFuture,
+  loadOrdersList,
+  loadSummaryContext,
+  loadSummaryData,
+  printAllOrdersReport,
+  printHtmlReport,
+  printSpanOrdersReport,
   stepDate,
+  summaryFigures,
+  type LoadedSummary,
   type ReportMode,
   type ReportPeriod,
-} from '../lib/reports/periods';
-import { buildBusinessReportPdfHtml, buildOrdersPdfHtml } from '../lib/reports/reportHtml';
-import { loadOrdersList, loadSummaryContext, loadSummaryData } from '../lib/reports/reportLoads';
-import { printHtmlReport } from '../lib/reports/reportOutput';
+} from '../lib/reports';
 import { OrdersView } from './reports/OrdersView';
 import { createReportStyles } from './reports/reportStyles';
 import { SummaryView } from './reports/SummaryView';
-import { businessReportInput, summaryFigures, type LoadedSummary } from './reports/summaryFigures';
 
 const HINT = 'Daily for shift close, weekly for restocking, monthly for margin and cost checks.';
 
@@ -221,20 +226,7 @@ export default function ReportsScreen() {
 
   const handlePrintOrders = useCallback(() => {
     void runPrint(
-      async () => {
-        const { from, to } = spanRef.current;
-        const range = getSpanRange(from, to);
-        const detailed = await db.getDetailedOrdersInRange(range.start, range.end);
-        const name = contextRef.current.shopName || 'Shop';
-        const html = buildOrdersPdfHtml({
-          title: `Ruvano - ${name} Orders Report`,
-          periodLabel: `${formatCalendarDate(from)} to ${formatCalendarDate(to)}`,
-          orders: detailed,
-          currencySymbol: contextRef.current.currencySymbol,
-          generatedByShopName: name,
-        });
-        await printHtmlReport(html);
-      },
+      () => printSpanOrdersReport(spanRef.current, contextRef.current),
       (error) => {
         console.error('Failed to print the orders report:', error);
         AppAlert.alert('Print Failed', 'Could not open the print dialog for this orders report.', [{ text: 'Close' }], {

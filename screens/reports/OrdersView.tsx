@@ -6,7 +6,7 @@ import { FONT_FAMILIES } from '../../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderListRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
-import { formatCalendarDate } from '../../lib/reports/periods';
+import { formatCalendarDate } from '../../lib/reports';
 import { createReportStyles } from './reportStyles';
 
 const COLUMNS = [
