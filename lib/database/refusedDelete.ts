@@ -23,7 +23,7 @@ function messageOf(error: unknown): string {
 }
 
 /** True when the database refused a write because it breaks one of the schema's constraints. */
-export function isConstraintFailure(error: unknown): boolean {
+function isConstraintFailure(error: unknown): boolean {
   return /constraint/i.test(messageOf(error));
 }
 
