@@ -1,9 +1,10 @@
 /**
- * Deleting the owner's cloud account on the backend: one direct signed-in
- * request, outside the request queue.
+ * Deleting the owner's cloud account on the backend (one direct signed-in
+ * request, outside the request queue), then this device's records.
  */
 import { getConfiguredApiBase } from './api';
 import { accountStillExists, getSession } from './auth';
+import { wipeDeviceAfterAccountDeletion } from './deviceReset';
 import { canCarryCredentials, isHttpSuccess, parseJsonText } from './http';
 
 export const ACCOUNT_DELETION_PATH = '/api/account';
@@ -111,4 +112,31 @@ export async function cloudAccountAlreadyDeleted(): Promise<boolean> {
 export function forgetCloudAccountDeletion(): void {
   deletedUserId = null;
   possiblyDeletedUserId = null;
+}
+
+/** How an account deletion ended. */
+export type AccountDeletionResult =
+  | { status: 'deleted' }
+  /** The cloud account was not deleted, as far as the backend said; the device is as it was. */
+  | { status: 'cloudFailed'; error: unknown }
+  /** The cloud account is gone but the device's wipe stopped; the next deletion finishes the wipe. */
+  | { status: 'wipeIncomplete'; error: unknown };
+
+/**
+ * Deletes the cloud account unless it is already gone in this process, then
+ * wipes the device. Never throws: the result tells how far it came.
+ */
+export async function deleteAccountAndWipeDevice(): Promise<AccountDeletionResult> {
+  try {
+    if (!(await cloudAccountAlreadyDeleted())) await deleteCloudAccount();
+  } catch (error) {
+    return { status: 'cloudFailed', error };
+  }
+  try {
+    await wipeDeviceAfterAccountDeletion();
+  } catch (error) {
+    return { status: 'wipeIncomplete', error };
+  }
+  forgetCloudAccountDeletion();
+  return { status: 'deleted' };
 }

@@ -2,7 +2,7 @@ import { secureStoreItems } from '../jest/expoSecureStoreStandIn';
 import * as account from './account';
 import * as auth from './auth';
 import { db } from './database';
-import * as deviceWipe from './deviceWipe';
+import * as keyValueWipe from './keyValueWipe';
 import { resetAppData, signOutOfDevice, wipeDeviceAfterAccountDeletion } from './deviceReset';
 import { keyValue } from './platform/keyValue';
 import { setCurrencySymbol, setThemePreference } from './preferences';
@@ -28,7 +28,7 @@ function watchSteps() {
     }) as never);
   };
   return {
-    clear: watch(deviceWipe, 'clearKeyValueStore', 'key-value store'),
+    clear: watch(keyValueWipe, 'clearKeyValueStore', 'key-value store'),
     signOut: jest.spyOn(auth, 'signOut').mockImplementation(async () => {
       steps.push('sign-out');
       return { status: 'success' };

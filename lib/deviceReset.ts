@@ -7,7 +7,7 @@
 import { clearAccountDeviceSecrets } from './account';
 import { forgetSessionOnDevice, signOut } from './auth';
 import { db } from './database';
-import { clearKeyValueStore } from './deviceWipe';
+import { clearKeyValueStore } from './keyValueWipe';
 import { files } from './platform/files';
 
 /**

@@ -6,7 +6,7 @@
  */
 import { getRegistration, isInternetAvailable } from './account';
 import { authenticatedJson } from './api';
-import { currentWipeGeneration, wipedSince } from './deviceWipe';
+import { currentWipeGeneration, wipedSince } from './keyValueWipe';
 import { isHttpSuccess } from './http';
 import { keyValue } from './platform/keyValue';
 

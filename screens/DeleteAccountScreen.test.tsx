@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { secureStoreItems } from '../jest/expoSecureStoreStandIn';
 import * as account from '../lib/account';
 import * as accountDeletion from '../lib/accountDeletion';
+import * as api from '../lib/api';
 import * as auth from '../lib/auth';
 import { db } from '../lib/database';
 import { keyValue } from '../lib/platform/keyValue';
@@ -10,12 +11,15 @@ import { setCurrencySymbol } from '../lib/preferences';
 import DeleteAccountScreen from './DeleteAccountScreen';
 import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
 import { inApp } from '../jest/fixtures/screen';
+import { installFakeFetch } from '../jest/fixtures/zorvic';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 
-let deleteCloud: jest.SpyInstance;
+// The backend's deletion of the account, as the test scripts it.
+let deleteCloud: jest.Mock<Promise<void>, []>;
+let backend: ReturnType<typeof installFakeFetch>;
 
 beforeEach(async () => {
   await keyValue.clear();
@@ -27,10 +31,23 @@ beforeEach(async () => {
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
   accountDeletion.forgetCloudAccountDeletion();
   jest.spyOn(auth, 'signOut').mockResolvedValue({ status: 'success' });
-  jest.spyOn(auth, 'getSession').mockResolvedValue(null);
-  deleteCloud = jest.spyOn(accountDeletion, 'deleteCloudAccount').mockResolvedValue(undefined);
+  jest.spyOn(auth, 'getSession').mockResolvedValue({ access_token: 'token-1', user: { id: RECORD.user_id } } as Awaited<
+    ReturnType<typeof auth.getSession>
+  >);
+  jest.spyOn(auth, 'accountStillExists').mockResolvedValue(true);
+  jest.spyOn(api, 'getConfiguredApiBase').mockReturnValue('https://api.ruvano.test');
+  deleteCloud = jest.fn(async () => undefined);
+  backend = installFakeFetch([
+    async () => {
+      await deleteCloud();
+      return { status: 204 };
+    },
+  ]);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
 
 function showScreen() {
   render(inApp(<DeleteAccountScreen />));
@@ -132,7 +149,8 @@ describe('account deletion', () => {
   });
 
   it('skips the backend when the cloud account was deleted from an earlier visit of the screen', async () => {
-    jest.spyOn(accountDeletion, 'cloudAccountAlreadyDeleted').mockResolvedValue(true);
+    await accountDeletion.deleteCloudAccount();
+    deleteCloud.mockClear();
     showScreen();
     await typeAndDelete();
     expect(deleteCloud).not.toHaveBeenCalled();

@@ -17,8 +17,7 @@ import { BackHeader } from '../components/BackHeader';
 import { FONT_FAMILIES } from '../components/fonts';
 import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
-import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
-import { wipeDeviceAfterAccountDeletion } from '../lib/deviceReset';
+import { deleteAccountAndWipeDevice } from '../lib/accountDeletion';
 import { accountDeletionPageUrl, openVendorLink } from '../lib/vendorLinks';
 
 const CONFIRMATION_WORD = 'DELETE';
@@ -34,8 +33,6 @@ export default function DeleteAccountScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  // Set once the backend has confirmed the deletion; a later attempt skips it.
-  const cloudDeletedRef = useRef(false);
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
@@ -50,25 +47,19 @@ export default function DeleteAccountScreen() {
     if (busyRef.current || confirmation !== CONFIRMATION_WORD) return;
     busyRef.current = true;
     setBusy(true);
-    let cloudDeleted = cloudDeletedRef.current;
     try {
-      if (!cloudDeleted) cloudDeleted = await cloudAccountAlreadyDeleted();
-      if (!cloudDeleted) {
-        await deleteCloudAccount();
-        cloudDeleted = true;
-        cloudDeletedRef.current = true;
+      const result = await deleteAccountAndWipeDevice();
+      if (result.status === 'deleted') {
+        AppAlert.alert(
+          'Account deleted',
+          'Your account and local data have been removed.',
+          [{ text: 'Finish', onPress: () => router.replace('/onboarding') }],
+          { variant: 'success' },
+        );
+        return;
       }
-      await wipeDeviceAfterAccountDeletion();
-      forgetCloudAccountDeletion();
-      AppAlert.alert(
-        'Account deleted',
-        'Your account and local data have been removed.',
-        [{ text: 'Finish', onPress: () => router.replace('/onboarding') }],
-        { variant: 'success' },
-      );
-    } catch (error) {
-      console.error('Account deletion failed', error);
-      if (cloudDeleted) {
+      console.error('Account deletion failed', result.error);
+      if (result.status === 'wipeIncomplete') {
         AppAlert.alert(
           'Local cleanup incomplete',
           'Your cloud account is gone, but some local records remain. Tap Delete account again to finish clearing this device.',
@@ -78,7 +69,7 @@ export default function DeleteAccountScreen() {
       } else {
         AppAlert.alert(
           'Account deletion failed',
-          error instanceof Error ? error.message : 'Connect to the internet and try again.',
+          result.error instanceof Error ? result.error.message : 'Connect to the internet and try again.',
           [{ text: 'OK' }],
           { variant: 'error' },
         );

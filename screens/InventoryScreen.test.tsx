@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { rewriteRows } from '../jest/fixtures/database';
 import { deferred } from '../jest/fixtures/deferred';
 import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../jest/fixtures/dialogs';
 import { onPhone } from '../jest/fixtures/screen';
@@ -72,8 +73,7 @@ async function save() {
 
 describe('the stock list', () => {
   it('shows every row with its status, the counts over all rows and the banner', async () => {
-    const conn = await db.getClient();
-    await conn.runAsync('UPDATE inventory SET last_restocked_at = NULL WHERE ingredient_id = $id', { $id: ids.bread });
+    await rewriteRows(db, 'inventory', (row) => row.ingredient_id === ids.bread, { last_restocked_at: null });
     await showInventory();
 
     expect(screen.getByText('Stock levels and quick adjustments')).toBeTruthy();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { lightColors } from '../components/theme';
+import { rewriteRows } from '../jest/fixtures/database';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { inApp } from '../jest/fixtures/screen';
 import { BUSINESS_TABLES, db, type BusinessTablesSnapshot, type OrderListRow } from '../lib/database';
@@ -21,6 +22,7 @@ jest.mock('../lib/platform/print', () => ({
   },
 }));
 jest.mock('../lib/platform/share', () => ({
+  ...jest.requireActual('../lib/platform/share/types'),
   share: { isAvailable: jest.fn(async () => true), shareFile: jest.fn(async () => undefined) },
 }));
 jest.mock('../lib/platform/files', () => ({
@@ -54,9 +56,7 @@ function todayNoon(): string {
 
 async function sell(total: number, status: 'completed' | 'cancelled' | 'preparing', method: 'cash' | 'card' = 'cash', at = todayNoon()) {
   const id = await db.createOrder([{ menuItemId: shop.menuItem.Bunva, quantity: 1, unitPrice: total, customizations: [] }], method, total);
-  const conn = await db.getClient();
-  await conn.runAsync('UPDATE orders SET status = $status WHERE id = $id', { $status: status, $id: id });
-  await conn.runAsync('UPDATE orders SET created_at = $at WHERE id = $id', { $at: at, $id: id });
+  await rewriteRows(db, 'orders', (row) => row.id === id, { status, created_at: at });
   return id;
 }
 

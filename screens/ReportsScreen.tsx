@@ -11,6 +11,7 @@ import { LoadingAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import type { OrderListRow } from '../lib/database';
+import { SharingUnavailableError } from '../lib/platform/share';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { trackActivationMilestone } from '../lib/milestones';
 import {
@@ -258,7 +259,7 @@ export default function ReportsScreen() {
       () => exportAllOrdersPdf(historyOptions()),
       (error) => {
         console.error('Failed to export the complete order history:', error);
-        const reason = error instanceof Error && error.message === 'File sharing is unavailable on this device.' ? ` ${error.message}` : '';
+        const reason = error instanceof SharingUnavailableError ? ` ${error.message}` : '';
         AppAlert.alert('Export Failed', `Could not export the complete order history as a PDF.${reason}`, [{ text: 'Close' }], {
           variant: 'error',
         });

@@ -1,5 +1,5 @@
 import { saveRegistration } from '../account';
-import type { DatabaseService } from '../database';
+import { db } from '../database';
 import { resetAppData, wipeDeviceAfterAccountDeletion } from '../deviceReset';
 import { files } from '../platform/files';
 import {
@@ -14,8 +14,7 @@ import {
   setThemePreference,
 } from '../preferences';
 import { clearSecureStoreStandIn } from '../../jest/expoSecureStoreStandIn';
-import { OWNER, PICTURE_BASE64, backupText, seal, sha256Hex, unsealedBackup } from '../../jest/fixtures/backup';
-import { freshDatabase } from '../../jest/fixtures/database';
+import { OWNER, PICTURE_BASE64, backupText, emptyTables, seal, sha256Hex, unsealedBackup } from '../../jest/fixtures/backup';
 import { deferred } from '../../jest/fixtures/deferred';
 import { installFakeOpfs } from '../../jest/fixtures/opfs';
 import { BACKUP_MESSAGES, MAX_BACKUP_BYTES, hashInput, type BusinessBackup } from './backupFile';
@@ -25,17 +24,20 @@ import {
   OWNER_MESSAGE,
   RESTORE_STOPPED_MESSAGE,
   SETTINGS_NOT_SAVED_MESSAGE,
-  SHARING_UNAVAILABLE_MESSAGE,
   exportBusinessBackup,
   inspectBusinessBackup,
   pickAndInspectBusinessBackup,
   restoreBusinessBackup,
   shareBusinessBackup,
 } from './backupService';
+import { SHARING_UNAVAILABLE_MESSAGE } from '../platform/share';
 
 // The browser's files layer, on an in-memory private file system.
 jest.mock('../platform/files', () => jest.requireActual('../platform/files/index.web'));
-jest.mock('../platform/share', () => ({ share: { isAvailable: jest.fn(), shareFile: jest.fn() } }));
+jest.mock('../platform/share', () => ({
+  ...jest.requireActual('../platform/share/types'),
+  share: { isAvailable: jest.fn(), shareFile: jest.fn() },
+}));
 jest.mock('../platform/documentPicker', () => ({ documentPicker: { pickDocument: jest.fn() } }));
 jest.mock('../platform/appVersion', () => ({ appVersion: { installedVersion: jest.fn(() => ' 2.1.0 ') } }));
 jest.mock('../auth', () => ({
@@ -43,13 +45,6 @@ jest.mock('../auth', () => ({
   signOut: jest.fn(async () => ({ status: 'success' })),
   forgetSessionOnDevice: jest.fn(async () => undefined),
 }));
-jest.mock('../database', () => {
-  const actual = jest.requireActual('../database');
-  const mockCurrent: { db: unknown } = { db: null };
-  return new Proxy(actual, {
-    get: (target, name) => (name === 'db' ? mockCurrent.db : name === '__current' ? mockCurrent : target[name]),
-  });
-});
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const AsyncStorage = require('@react-native-async-storage/async-storage');
@@ -57,15 +52,12 @@ const { share } = jest.requireMock('../platform/share');
 const { documentPicker } = jest.requireMock('../platform/documentPicker');
 const { appVersion } = jest.requireMock('../platform/appVersion');
 const { getSession } = jest.requireMock('../auth');
-const current: { db: DatabaseService | null } = jest.requireMock('../database').__current;
 
 const DOCS = 'file:///ruvano/documents/';
 const IMAGES = `${DOCS}images/`;
 const CACHE = 'file:///ruvano/cache/';
 const PHOTO = `${IMAGES}img_1700000000000.PNG`;
 const T = '2026-03-15T08:30:00.000Z';
-
-let database: DatabaseService;
 
 function signIn(userId: string | null) {
   getSession.mockResolvedValue(userId === null ? null : { user: { id: userId } });
@@ -78,31 +70,34 @@ async function linkAccount(userId: string = OWNER.ownerUserId, businessId: strin
   });
 }
 
-async function sql(text: string) {
-  await (await database.getClient()).execAsync(text);
-}
-
-/** A shop with a local photo shown by two menu items, a web picture, a built-in one and an order. */
-async function fillShop() {
+/**
+ * A shop with a local photo shown by two menu items, a web picture, a built-in
+ * one and an order; `breadPicture` replaces the bread's web picture.
+ */
+async function fillShop(breadPicture = 'https://cdn.shop.test/bread.jpg') {
   await files.makeDirectory(IMAGES);
   await files.writeBase64(PHOTO, PICTURE_BASE64);
-  await sql(`
-    INSERT INTO shop (id, name) VALUES ('shop-1', 'Thandi''s Bunva');
-    INSERT INTO ingredients (id, name, unit, image_url, cost_per_unit, reorder_level, is_active, created_at, updated_at)
-      VALUES ('ing-1', 'Bread', 'loaf', 'https://cdn.shop.test/bread.jpg', 12.5, 5, 1, '${T}', '${T}'),
-             ('ing-2', 'Polony', 'slice', '${PHOTO}', 3, 10, 1, '${T}', '${T}');
-    INSERT INTO menu_items (id, name, description, base_price, category, is_active, image_url, created_at, updated_at)
-      VALUES ('menu-1', 'Bunva', NULL, 35, 'Mains', 1, '${PHOTO}', '${T}', '${T}'),
-             ('menu-2', 'Chips', NULL, 20, 'Sides', 0, 'asset:chips', '${T}', '${T}');
-    INSERT INTO menu_item_ingredients (id, menu_item_id, ingredient_id, quantity, is_optional, created_at)
-      VALUES ('rec-1', 'menu-1', 'ing-1', 0.25, 0, '${T}');
-    INSERT INTO inventory (id, ingredient_id, current_quantity, last_restocked_at, updated_at)
-      VALUES ('inv-1', 'ing-1', 7.5, NULL, '${T}');
-    INSERT INTO orders (id, order_number, total_amount, payment_method, status, notes, created_at, synced_at)
-      VALUES ('order-1', 'C1526-001', 35, 'cash', 'cancelled', NULL, '${T}', NULL);
-    INSERT INTO order_items (id, order_id, menu_item_id, quantity, unit_price, subtotal, created_at)
-      VALUES ('line-1', 'order-1', 'menu-1', 1, 35, 35, '${T}');
-  `);
+  const rows = emptyTables();
+  rows.shop = [{ id: 'shop-1', name: "Thandi's Bunva" }];
+  rows.ingredients = [
+    { id: 'ing-1', name: 'Bread', unit: 'loaf', image_url: breadPicture, cost_per_unit: 12.5, reorder_level: 5, is_active: 1, created_at: T, updated_at: T },
+    { id: 'ing-2', name: 'Polony', unit: 'slice', image_url: PHOTO, cost_per_unit: 3, reorder_level: 10, is_active: 1, created_at: T, updated_at: T },
+  ];
+  rows.menu_items = [
+    { id: 'menu-1', name: 'Bunva', description: null, base_price: 35, category: 'Mains', is_active: 1, image_url: PHOTO, created_at: T, updated_at: T },
+    { id: 'menu-2', name: 'Chips', description: null, base_price: 20, category: 'Sides', is_active: 0, image_url: 'asset:chips', created_at: T, updated_at: T },
+  ];
+  rows.menu_item_ingredients = [
+    { id: 'rec-1', menu_item_id: 'menu-1', ingredient_id: 'ing-1', quantity: 0.25, is_optional: 0, created_at: T },
+  ];
+  rows.inventory = [{ id: 'inv-1', ingredient_id: 'ing-1', current_quantity: 7.5, last_restocked_at: null, updated_at: T }];
+  rows.orders = [
+    { id: 'order-1', order_number: 'C1526-001', total_amount: 35, payment_method: 'cash', status: 'cancelled', notes: null, created_at: T, synced_at: null },
+  ];
+  rows.order_items = [
+    { id: 'line-1', order_id: 'order-1', menu_item_id: 'menu-1', quantity: 1, unit_price: 35, subtotal: 35, created_at: T },
+  ];
+  await db.restoreBusinessTables(rows);
 }
 
 async function fileNames(folder: string): Promise<string[]> {
@@ -112,7 +107,7 @@ async function fileNames(folder: string): Promise<string[]> {
 
 /** The rows of every table, to compare a database before and after. */
 async function everyRow() {
-  return database.exportBusinessTables();
+  return db.exportBusinessTables();
 }
 
 /** A backup of the shop in the fixture, sealed the way the app seals one. */
@@ -133,8 +128,7 @@ beforeEach(async () => {
   installFakeOpfs();
   clearSecureStoreStandIn();
   await AsyncStorage.clear();
-  database = await freshDatabase();
-  current.db = database;
+  await db.resetDatabase();
   share.isAvailable.mockResolvedValue(true);
   share.shareFile.mockResolvedValue(undefined);
   appVersion.installedVersion.mockReturnValue(' 2.1.0 ');
@@ -185,8 +179,7 @@ describe('exportBusinessBackup', () => {
     ['a bare path', '/sdcard/photo.jpg', BACKUP_MESSAGES.localImage],
     ['a picture file that is gone', `${IMAGES}img_gone.jpg`, 'no file at'],
   ])('fails for %s', async (_name, imageUrl, message) => {
-    await fillShop();
-    await sql(`UPDATE ingredients SET image_url = '${imageUrl}' WHERE id = 'ing-1'`);
+    await fillShop(imageUrl);
     await expect(exportBusinessBackup()).rejects.toThrow(new RegExp(message, 'i'));
   });
 });
@@ -344,8 +337,7 @@ describe('restoreBusinessBackup', () => {
     const backup = await exportBusinessBackup();
     const untouched = JSON.stringify(backup);
 
-    database = await freshDatabase();
-    current.db = database;
+    await db.resetDatabase();
     installFakeOpfs();
     await AsyncStorage.clear();
     jest.spyOn(Date, 'now').mockReturnValue(1760000000000);
@@ -540,7 +532,7 @@ describe('a restore is one step', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['"Reset app"', () => resetAppData(() => setThemePreference('light'))],
     ['the wipe after an account deletion', () => wipeDeviceAfterAccountDeletion()],
-    ['"Reset local database"', () => database.resetDatabase()],
+    ['"Reset local database"', () => db.resetDatabase()],
   ])('ends wiped, without the restore’s pictures, when %s is asked for while it runs', async (_name, wipe) => {
     await fillShop();
     const held = holdFirstPictureWrite();
@@ -592,7 +584,7 @@ describe('a restore is one step', () => {
     const restore = restoreBusinessBackup(fixtureBackup());
     await held.reached;
     let saleDone = false;
-    const sale = database
+    const sale = db
       .createOrder([{ menuItemId: 'menu-1', quantity: 1, unitPrice: 35, customizations: [] }], 'cash', 35)
       .finally(() => {
         saleDone = true;

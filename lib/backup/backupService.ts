@@ -8,12 +8,12 @@ import { getRegistration } from '../account';
 import { getSession } from '../auth';
 import { db, type ExclusiveSection } from '../database';
 import type { BusinessTablesSnapshot } from '../database/businessTables';
-import { currentWipeGeneration, settleBeforeWipe, wipedSince } from '../deviceWipe';
+import { currentWipeGeneration, settleBeforeWipe, wipedSince } from '../keyValueWipe';
 import { appVersion as installedApp } from '../platform/appVersion';
 import { crypto } from '../platform/crypto';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { FileExistsError, files } from '../platform/files';
-import { share, type ShareOutcome } from '../platform/share';
+import { share, SharingUnavailableError, type ShareOutcome } from '../platform/share';
 import {
   getBusinessType,
   getCurrencySymbol,
@@ -51,7 +51,6 @@ import { readLocalImages } from './readLocalImages';
 
 export const OWNER_MESSAGE = 'Sign in with the registered business owner before backing up or restoring.';
 export const FOREIGN_BACKUP_MESSAGE = 'This backup belongs to another account or business.';
-export const SHARING_UNAVAILABLE_MESSAGE = 'File sharing is unavailable on this device.';
 export const NO_LOCAL_STORAGE_MESSAGE = 'Local storage is unavailable.';
 export const SETTINGS_NOT_SAVED_MESSAGE =
   'Business records were restored, but some settings could not be saved. Review Settings before the next service.';
@@ -167,7 +166,7 @@ export async function exportBusinessBackup(): Promise<BusinessBackup> {
  * browser without one).
  */
 export async function shareBusinessBackup(): Promise<ShareOutcome> {
-  if (!(await share.isAvailable())) throw new Error(SHARING_UNAVAILABLE_MESSAGE);
+  if (!(await share.isAvailable())) throw new SharingUnavailableError();
   const backup = await exportBusinessBackup();
   const text = serializeBackup(backup);
   if (!withinBackupLimit(text)) throw new Error(BACKUP_MESSAGES.exportTooLarge);

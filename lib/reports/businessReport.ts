@@ -9,7 +9,7 @@ import {
   plainNumber,
   toReportNumber,
 } from './formats';
-import { formatAmount, moneyChangePercent, moneyPercent, subtractMoney, sumMoney } from '../money';
+import { formatMoney, moneyChangePercent, moneyPercent, subtractMoney, sumMoney } from '../money';
 import { effectiveLowStockThreshold } from '../stockRules';
 import { kpi, reportShell, section, table, TOP_PRODUCTS } from './shell';
 import type { CategoryRevenue, HourCount, ReportSummary, StatusCount } from './summary';
@@ -126,7 +126,7 @@ export function buildBusinessReportPdfHtml(input: BusinessReportInput): string {
   const wastage = toReportNumber(operations.wastageCost);
   if (wastage > 0) {
     takeaways.push(
-      `Recorded wastage cost ${symbol}${formatAmount(wastage)} during the period and should be reviewed alongside recipe and purchasing decisions.`,
+      `Recorded wastage cost ${formatMoney(symbol, wastage)} during the period and should be reviewed alongside recipe and purchasing decisions.`,
     );
   }
 

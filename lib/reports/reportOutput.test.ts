@@ -46,6 +46,7 @@ jest.mock('../platform/print', () => ({
   },
 }));
 jest.mock('../platform/share', () => ({
+  ...jest.requireActual('../platform/share/types'),
   share: {
     isAvailable: async () => {
       mockPlatform.steps.push('share available?');

@@ -5,7 +5,7 @@
  */
 import { files } from '../platform/files';
 import { print, type PageSize, type PrintPlatform } from '../platform/print';
-import { share } from '../platform/share';
+import { share, SharingUnavailableError } from '../platform/share';
 
 /** A4 in points. */
 export const REPORT_PAGE_SIZE: PageSize = { width: 595, height: 842 };
@@ -56,7 +56,7 @@ export async function printHtmlReport(html: string): Promise<void> {
 export async function exportHtmlToPdfAndShare(html: string, options?: ExportPdfOptions): Promise<void> {
   if (html.trim() === '') throw new Error('Cannot export an empty report.');
   const fileName = safePdfName(options?.fileName ?? fallbackName());
-  if (!(await share.isAvailable())) throw new Error('File sharing is unavailable on this device.');
+  if (!(await share.isAvailable())) throw new SharingUnavailableError();
 
   const rendered = await printService.renderPdf(html, { pageSize: REPORT_PAGE_SIZE, title: fileName });
   if (rendered.kind === 'printDialog') return;

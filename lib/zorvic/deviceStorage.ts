@@ -1,4 +1,4 @@
-import { settleBeforeWipe } from '../deviceWipe';
+import { settleBeforeWipe } from '../keyValueWipe';
 import { keyValue, type KeyValueStore } from '../platform/keyValue';
 import { SerialRunner } from './serial';
 import type { QueuedRequest, QueueStorageAdapter } from './types';

@@ -1,4 +1,4 @@
-import { currentWipeGeneration, wipedSince } from '../deviceWipe';
+import { currentWipeGeneration, wipedSince } from '../keyValueWipe';
 import { browserStorage } from '../platform/browserStorage';
 import { crypto } from '../platform/crypto';
 import { isHttpSuccess } from '../http';

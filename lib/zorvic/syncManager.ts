@@ -1,4 +1,4 @@
-import { currentWipeGeneration, wipedSince } from '../deviceWipe';
+import { currentWipeGeneration, wipedSince } from '../keyValueWipe';
 import { withoutCredentials, layHeaders } from './headers';
 import { isHttpSuccess } from '../http';
 import { nextRetryTime, positiveOr } from './retry';

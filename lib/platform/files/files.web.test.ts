@@ -62,6 +62,8 @@ describe('web files on the private file system', () => {
     expect(await files.readBase64(`${DOCS}raw.bin`)).toBe(bytes);
     const stored = root.at('ruvano-files', 'documents', 'raw.bin') as FakeFileHandle;
     expect([...stored.bytes]).toEqual([0, 255, 1, 128, 64]);
+    expect([...(await files.readBytes(`${DOCS}raw.bin`))]).toEqual([0, 255, 1, 128, 64]);
+    await expect(files.readBytes(`${DOCS}missing.txt`)).rejects.toThrow();
   });
 
   it('an exclusive write fails when the file exists and leaves it as it was', async () => {

@@ -53,6 +53,7 @@ export const files = {
 
   readBase64: (uri: string) => new File(uri).base64(),
   writeBase64: async (uri: string, base64: string, options?: WriteOptions) => write(uri, base64, 'base64', options),
+  readBytes: (uri: string) => new File(uri).bytes(),
 
   copy: async (from: string, to: string, options?: RelocateOptions) => {
     destinationFree(to, options);

@@ -120,7 +120,7 @@ function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 /** The contents of any readable address: the app's files, or a picked file's blob, data or web address. */
-export async function readSource(uri: string): Promise<Blob> {
+async function readSource(uri: string): Promise<Blob> {
   if (isAppAddress(uri)) return fileAt(uri);
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Could not read ${uri} (${response.status})`);
@@ -163,6 +163,7 @@ export const files = {
   readBase64: async (uri: string) => bytesToBase64(new Uint8Array(await (await fileAt(uri)).arrayBuffer())),
   writeBase64: async (uri: string, base64: string, options?: WriteOptions) =>
     writeData(uri, base64ToBytes(base64), options?.exclusive ?? false),
+  readBytes: async (uri: string) => new Uint8Array(await (await fileAt(uri)).arrayBuffer()),
 
   copy: async (from: string, to: string, options?: RelocateOptions) => {
     const contents = await readSource(from);

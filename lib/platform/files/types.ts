@@ -71,6 +71,8 @@ export interface FilesPlatform {
   readBase64(uri: string): Promise<string>;
   /** Writes the base64-encoded bytes; the folder must exist; fails on text that is not base64. */
   writeBase64(uri: string, base64: string, options?: WriteOptions): Promise<void>;
+  /** The file's bytes as they are; fails when there is no such file. */
+  readBytes(uri: string): Promise<Uint8Array<ArrayBuffer>>;
 
   /**
    * Copies a file to a new address in a folder that exists. The source may be

@@ -15,8 +15,8 @@ function picker(): Promise<PickerModule> {
   return loading;
 }
 
-/** The picker through expo-image-picker, which is the same on the device and in the browser. */
-export const expoImagePicker = {
+/** The picker through expo-image-picker, one body for the device and the browser. */
+export const imagePicker = {
   requestLibraryPermission: async () => {
     const module = await picker();
     const answer = await module.requestMediaLibraryPermissionsAsync();

@@ -1,6 +1,4 @@
-import { expoImagePicker } from './expoImagePicker';
-import type { ImagePickerPlatform } from './types';
-
-export const imagePicker = expoImagePicker satisfies ImagePickerPlatform;
+// The device's picker module; the browser's entry is the same one.
+export { imagePicker } from './expoImagePicker';
 
 export type { ImagePickResult, ImagePickerPlatform } from './types';

@@ -1,7 +1,6 @@
-// In the browser the picker is a file input; the photo library permission is always granted there.
-import { expoImagePicker } from './expoImagePicker';
-import type { ImagePickerPlatform } from './types';
-
-export const imagePicker = expoImagePicker satisfies ImagePickerPlatform;
+// The browser takes the same picker module as the device. There it is a file
+// input: the photo library permission is always granted, the quality is not
+// applied, and the picked picture comes as a `blob:` address of this page.
+export { imagePicker } from './expoImagePicker';
 
 export type { ImagePickResult, ImagePickerPlatform } from './types';

@@ -14,4 +14,5 @@ export const share = {
   },
 } satisfies SharePlatform;
 
+export { SHARING_UNAVAILABLE_MESSAGE, SharingUnavailableError } from './types';
 export type { SharePlatform, ShareFileOptions, ShareOutcome } from './types';

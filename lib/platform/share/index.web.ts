@@ -1,6 +1,6 @@
 // The app's files in the browser, as the files layer keeps them.
 import { isAppAddress, toStoragePath } from '../files/addresses';
-import { readSource } from '../files/index.web';
+import { files } from '../files/index.web';
 import type { ShareFileOptions, ShareOutcome, SharePlatform } from './types';
 
 // How long a download's object address stays valid; the browser has taken the
@@ -38,8 +38,8 @@ function isAbort(error: unknown): boolean {
  * is downloaded under its name, which every browser can do.
  */
 async function shareFile(uri: string, options: ShareFileOptions): Promise<ShareOutcome> {
-  const blob = await readSource(uri);
-  const file = new File([blob], fileNameOf(uri), { type: options.mimeType });
+  const bytes = await files.readBytes(uri);
+  const file = new File([bytes], fileNameOf(uri), { type: options.mimeType });
   const data: ShareData = { files: [file], title: options.dialogTitle };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {
@@ -60,4 +60,5 @@ export const share = {
   shareFile,
 } satisfies SharePlatform;
 
+export { SHARING_UNAVAILABLE_MESSAGE, SharingUnavailableError } from './types';
 export type { SharePlatform, ShareFileOptions, ShareOutcome } from './types';

@@ -23,3 +23,14 @@ export interface SharePlatform {
    */
   shareFile(uri: string, options: ShareFileOptions): Promise<ShareOutcome>;
 }
+
+/** What the owner is told when the device cannot share a file at all. */
+export const SHARING_UNAVAILABLE_MESSAGE = 'File sharing is unavailable on this device.';
+
+/** The error a share fails with before anything is made, on a device that cannot share files. */
+export class SharingUnavailableError extends Error {
+  constructor() {
+    super(SHARING_UNAVAILABLE_MESSAGE);
+    this.name = 'SharingUnavailableError';
+  }
+}

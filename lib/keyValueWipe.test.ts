@@ -15,7 +15,7 @@ import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
 const config = Constants.expoConfig as { extra?: Record<string, unknown> };
 const savedExtra = config.extra;
 
-let wipe: typeof import('./deviceWipe');
+let wipe: typeof import('./keyValueWipe');
 let keyValue: typeof import('./platform/keyValue').keyValue;
 let milestones: typeof import('./milestones');
 let account: typeof import('./account');
@@ -36,7 +36,7 @@ let fake: ReturnType<typeof installFakeFetch> | null = null;
 beforeEach(async () => {
   config.extra = { SUPABASE_URL: 'https://auth.ruvano.test', SUPABASE_PUBLISHABLE_KEY: 'k', API_BASE: 'https://api.ruvano.test' };
   jest.isolateModules(() => {
-    wipe = require('./deviceWipe');
+    wipe = require('./keyValueWipe');
     keyValue = require('./platform/keyValue').keyValue;
     milestones = require('./milestones');
     account = require('./account');
