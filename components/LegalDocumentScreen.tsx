@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getPublicEnvVar } from '../lib/config';
-import { BackHeader } from './BackHeader';
+import { ScreenHeader } from './kit';
 import { useThemedStyles, type ThemeColors } from './theme';
 
 export interface LegalSection {
@@ -44,11 +44,11 @@ export default function LegalDocumentScreen({ title, effectiveDate, intro, secti
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="legal-document-screen">
-      <BackHeader
+      <ScreenHeader
+        variant="bar"
         title={title}
         subtitle={`Effective ${effectiveDate}`}
-        onBack={goBack}
-        backTestID="legal-back"
+        back={{ onPress: goBack, testID: 'legal-back' }}
         titleTestID="legal-title"
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>

@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
-import { BackHeader } from '../components/BackHeader';
+import { ScreenHeader } from '../components/kit';
 import { FONT_FAMILIES } from '../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import {
@@ -24,6 +24,8 @@ import {
   shareBusinessBackup,
   type BusinessBackup,
 } from '../lib/backup';
+import { useLatestLoad } from '../lib/hooks/useLatestLoad';
+import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { systemBack } from '../lib/platform/systemBack';
 
 /** The word the owner types before the device's records are replaced. */
@@ -52,21 +54,14 @@ export default function BusinessBackupScreen() {
 
   const [preview, setPreview] = useState<BusinessBackup | null>(null);
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   // While a restore runs the screen cannot be left: neither its back button
   // nor the system's back action takes the owner away mid-restore.
   const [restoring, setRestoring] = useState(false);
-  // Set before the first await, so a second tap in the same moment is ignored.
-  const busyRef = useRef(false);
+  // One action at a time: a second tap in the same moment is ignored.
+  const { flight, running: busy } = useSingleFlight();
   const restoringRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Whether the screen is still shown when an action ends.
+  const life = useLatestLoad();
 
   useEffect(() => (restoring ? systemBack.hold() : undefined), [restoring]);
 
@@ -76,22 +71,9 @@ export default function BusinessBackupScreen() {
     else router.replace('/(tabs)/settings');
   }, [router]);
 
-  /** Runs one action under the busy flag; does nothing while another runs. */
-  const runBusy = useCallback(async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
-
   const share = useCallback(
     () =>
-      runBusy(async () => {
+      flight.run(async () => {
         try {
           const outcome = await shareBusinessBackup();
           AppAlert.alert(
@@ -108,35 +90,35 @@ export default function BusinessBackupScreen() {
           });
         }
       }),
-    [runBusy],
+    [flight],
   );
 
   const pick = useCallback(
     () =>
-      runBusy(async () => {
+      flight.run(async () => {
         setPreview(null);
         setConfirmation('');
         try {
           const picked = await pickAndInspectBusinessBackup();
-          if (picked && mounted.current) setPreview(picked);
+          if (picked && life.isMounted()) setPreview(picked);
         } catch (error) {
-          if (!mounted.current) return;
+          if (!life.isMounted()) return;
           AppAlert.alert('Cannot use this backup', messageOf(error, 'Try another file.'), [{ text: 'OK' }], {
             variant: 'error',
           });
         }
       }),
-    [runBusy],
+    [flight, life],
   );
 
   const restore = useCallback(() => {
-    if (busyRef.current || !preview || confirmation !== RESTORE_WORD) return;
-    return runBusy(async () => {
+    if (flight.isRunning() || !preview || confirmation !== RESTORE_WORD) return;
+    return flight.run(async () => {
       restoringRef.current = true;
       setRestoring(true);
       try {
         await restoreBusinessBackup(preview);
-        if (mounted.current) {
+        if (life.isMounted()) {
           setPreview(null);
           setConfirmation('');
         }
@@ -152,17 +134,21 @@ export default function BusinessBackupScreen() {
         });
       } finally {
         restoringRef.current = false;
-        if (mounted.current) setRestoring(false);
+        if (life.isMounted()) setRestoring(false);
       }
     });
-  }, [confirmation, goBack, preview, runBusy]);
+  }, [confirmation, flight, goBack, life, preview]);
 
   const canRestore = !busy && preview !== null && confirmation === RESTORE_WORD;
   const summary = preview ? backupPreview(preview) : null;
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="backup-screen">
-      <BackHeader title="Business backup" onBack={goBack} backDisabled={restoring} backTestID="backup-back" />
+      <ScreenHeader
+        variant="bar"
+        title="Business backup"
+        back={{ onPress: goBack, disabled: restoring, testID: 'backup-back' }}
+      />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView
           style={styles.flex}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,11 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
-import { BackHeader } from '../components/BackHeader';
+import { ScreenHeader } from '../components/kit';
 import { FONT_FAMILIES } from '../components/fonts';
 import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { deleteAccountAndWipeDevice } from '../lib/accountDeletion';
+import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { accountDeletionPageUrl, openVendorLink } from '../lib/vendorLinks';
 
 const CONFIRMATION_WORD = 'DELETE';
@@ -31,23 +32,14 @@ export default function DeleteAccountScreen() {
   const layout = useAdaptiveLayout();
 
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  // One attempt at a time: a second press while one runs does nothing.
+  const { flight, running: busy } = useSingleFlight();
 
   const confirmed = confirmation === CONFIRMATION_WORD;
 
   const removeAccount = useCallback(async () => {
-    if (busyRef.current || confirmation !== CONFIRMATION_WORD) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    if (confirmation !== CONFIRMATION_WORD) return;
+    await flight.run(async () => {
       const result = await deleteAccountAndWipeDevice();
       if (result.status === 'deleted') {
         AppAlert.alert(
@@ -74,11 +66,8 @@ export default function DeleteAccountScreen() {
           { variant: 'error' },
         );
       }
-    } finally {
-      busyRef.current = false;
-      if (mountedRef.current) setBusy(false);
-    }
-  }, [confirmation, router]);
+    });
+  }, [confirmation, flight, router]);
 
   const openOtherWays = () => openVendorLink(accountDeletionPageUrl());
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/settings'));
@@ -87,7 +76,7 @@ export default function DeleteAccountScreen() {
 
   return (
     <View testID="delete-account-screen" style={[styles.screen, { paddingTop: insets.top }]}>
-      <BackHeader title="Delete account" onBack={goBack} backTestID="delete-account-back" />
+      <ScreenHeader variant="bar" title="Delete account" back={{ onPress: goBack, testID: 'delete-account-back' }} />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView
           style={styles.fill}

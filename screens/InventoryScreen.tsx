@@ -20,6 +20,8 @@ import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
+import { useLatestLoad } from '../lib/hooks/useLatestLoad';
+import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { shortestDecimal } from '../lib/numbers';
 import { getGlobalLowStockThreshold } from '../lib/preferences';
 import { writeStockAdjustment, type StockAdjustmentType } from '../lib/stockAdjustments';
@@ -70,24 +72,14 @@ export default function InventoryScreen() {
   const [operation, setOperation] = useState<StockAdjustmentType>('restock');
   const [quantityText, setQuantityText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const [saving, setSaving] = useState(false);
-
-  const mounted = useRef(false);
-  const latestLoad = useRef(0);
-  // Set before the first wait of a save, so a second press is no second save.
-  const savingRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A load overtaken by a newer one, or outliving the screen, changes nothing.
+  const loads = useLatestLoad();
+  // One save at a time: a second press while one runs is no second save.
+  const { flight: saveFlight, running: saving } = useSingleFlight();
 
   const loadInventory = useCallback(async function loadInventory(): Promise<void> {
-    const ticket = ++latestLoad.current;
-    // A load overtaken by a newer one, or outliving the screen, changes nothing.
-    const current = () => mounted.current && ticket === latestLoad.current;
+    const load = loads.begin();
+    const current = () => load.isNewest();
     try {
       const [loaded, globalThreshold] = await Promise.all([db.getInventory(), getGlobalLowStockThreshold()]);
       if (current()) {
@@ -113,7 +105,7 @@ export default function InventoryScreen() {
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [loads]);
 
   useEffect(() => {
     void loadInventory();
@@ -170,7 +162,7 @@ export default function InventoryScreen() {
   const saveAdjustment = useCallback(
     async function saveAdjustment(input: AdjustmentInput): Promise<void> {
       const { row } = input;
-      if (!row || savingRef.current) return;
+      if (!row || saveFlight.isRunning()) return;
 
       const check = checkAdjustment(row, input.operation, input.quantityText);
       if (check.kind === 'invalid') {
@@ -182,9 +174,7 @@ export default function InventoryScreen() {
         return;
       }
 
-      savingRef.current = true;
-      setSaving(true);
-      try {
+      await saveFlight.run(async () => {
         try {
           await writeStockAdjustment(row.ingredient_id, input.operation, check.amount, input.noteText);
         } catch (error) {
@@ -206,12 +196,9 @@ export default function InventoryScreen() {
         AppAlert.alert('Inventory Updated', 'Stock levels were updated successfully.', [{ text: 'Done' }], {
           variant: 'success',
         });
-      } finally {
-        savingRef.current = false;
-        setSaving(false);
-      }
+      });
     },
-    [loadInventory, warnOnce],
+    [saveFlight, loadInventory, warnOnce],
   );
 
   const handleUpdateInventory = useCallback(

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import {
 } from '../lib/cart';
 import { db, type MenuItemRow, type MenuItemWithIngredients } from '../lib/database';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
+import { useLatestLoad } from '../lib/hooks/useLatestLoad';
 import { animation } from '../lib/platform/animation';
 import {
   getDefaultPaymentMethod,
@@ -61,13 +62,8 @@ export default function NewSaleScreen() {
   const [sheetGestures, setSheetGestures] = useState(true);
   const currencySymbol = useCurrencySymbol();
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Reads and sales that end after the screen has gone set nothing.
+  const life = useLatestLoad();
 
   const leaveScreen = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -77,7 +73,7 @@ export default function NewSaleScreen() {
   const loadMenuItems = useCallback(async function loadMenuItems(): Promise<void> {
     try {
       const items = await db.getMenuItems();
-      if (mounted.current) setMenu(items);
+      if (life.isMounted()) setMenu(items);
     } catch (error) {
       console.error('Failed to load menu items', error);
       AppAlert.alert(
@@ -90,20 +86,22 @@ export default function NewSaleScreen() {
         { variant: 'error' },
       );
     } finally {
-      if (mounted.current) setLoading(false);
+      if (life.isMounted()) setLoading(false);
     }
-  }, [leaveScreen]);
+  }, [life, leaveScreen]);
 
-  useEffect(() => {
+  // Loaded once, when the screen opens.
+  const loadOnOpen = useEffectEvent(() => {
     void loadMenuItems();
     void (async () => {
       const method = await getDefaultPaymentMethod();
-      if (mounted.current) setPaymentMethod(method);
+      if (life.isMounted()) setPaymentMethod(method);
       const gestures = await getSheetGesturesEnabled();
-      if (mounted.current) setSheetGestures(gestures);
+      if (life.isMounted()) setSheetGestures(gestures);
     })();
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    loadOnOpen();
   }, []);
 
   // After a reset or a restore the menu is another one: a cart of the old menu cannot be sold.
@@ -149,14 +147,14 @@ export default function NewSaleScreen() {
   const handleAdd = useCallback(async (item: MenuItemRow) => {
     try {
       const loaded = await db.getMenuItemWithIngredients(item.id);
-      if (!loaded || !mounted.current) return;
+      if (!loaded || !life.isMounted()) return;
       setEditing(null);
       setCustomising(loaded);
       setCustomisationShown(true);
     } catch (error) {
       console.warn('Could not load the menu item', error);
     }
-  }, []);
+  }, [life]);
 
   const addFromCard = useCallback((item: MenuItemRow) => void handleAdd(item), [handleAdd]);
 
@@ -166,7 +164,7 @@ export default function NewSaleScreen() {
       if (!line) return;
       try {
         const loaded = await db.getMenuItemWithIngredients(line.menuItem.id);
-        if (!loaded || !mounted.current) return;
+        if (!loaded || !life.isMounted()) return;
         setEditing(line);
         setCustomising(loaded);
         setCustomisationShown(true);
@@ -174,7 +172,7 @@ export default function NewSaleScreen() {
         console.warn('Could not load the menu item of the cart line', error);
       }
     },
-    [cart],
+    [life, cart],
   );
 
   const removeCartItem = useCallback(

@@ -292,16 +292,26 @@ describe('orders view', () => {
     expect(read).toHaveBeenCalledTimes(3);
   });
 
-  it('shows "Orders Load Failed" and keeps the list shown before', async () => {
+  it('after a failed load shows "Orders Load Failed" under the new From and To, never the earlier orders, and retries in its place', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await sell(30, 'completed');
     await showReports();
     await press('reports-mode-orders');
     await waitFor(() => expect(text('reports-orders-count')).toBe('1 order in range'));
+    const earlierTo = text('reports-to-date');
     jest.spyOn(db, 'getOrdersInRange').mockRejectedValueOnce(new Error('disk busy'));
     await press('reports-to-back');
     await waitFor(() => expect(alertTitle()).toBe('Orders Load Failed'));
-    expect(text('reports-orders-count')).toBe('1 order in range');
+    await pressAlertButton('Dismiss');
+    expect(text('reports-to-date')).not.toBe(earlierTo);
+    expect(screen.getByTestId('reports-orders-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('reports-orders-table')).toBeNull();
+    expect(text('reports-orders-count')).toBe('0 orders in range');
+    expect(screen.getByTestId('reports-print').props.accessibilityState.disabled).toBe(true);
+
+    await press('reports-orders-load-failed-action');
+    await waitFor(() => expect(screen.getByTestId('reports-orders-empty')).toBeTruthy());
+    expect(screen.queryByTestId('reports-orders-load-failed')).toBeNull();
   });
 
   it('prints and exports the complete order history with the shop name and currency', async () => {

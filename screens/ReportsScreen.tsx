@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,8 @@ import { useThemeColors, useThemedStyles, type ThemeColors } from '../components
 import type { OrderListRow } from '../lib/database';
 import { SharingUnavailableError } from '../lib/platform/share';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
+import { useLatestLoad } from '../lib/hooks/useLatestLoad';
+import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { trackActivationMilestone } from '../lib/milestones';
 import {
   addDays,
@@ -56,7 +58,6 @@ export default function ReportsScreen() {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [period, setPeriod] = useState<ReportPeriod>('daily');
   const [loading, setLoading] = useState(true);
-  const [printing, setPrinting] = useState(false);
   const [loaded, setLoaded] = useState<LoadedSummary | null>(null);
   // The newest load of the selected period failed: no figures are shown for it.
   const [loadFailed, setLoadFailed] = useState(false);
@@ -67,12 +68,14 @@ export default function ReportsScreen() {
   const [span, setSpan] = useState(() => defaultOrdersSpan(new Date()));
   const [orders, setOrders] = useState<OrderListRow[]>([]);
   const [ordersLoading, setOrdersLoading] = useState(false);
+  // The newest load of the span failed: no orders are listed for it.
+  const [ordersFailed, setOrdersFailed] = useState(false);
 
-  // Each load takes the next number; only the newest one's result counts.
-  const summaryLoadRef = useRef(0);
-  const ordersLoadRef = useRef(0);
-  const mountedRef = useRef(true);
-  const printingRef = useRef(false);
+  // Only the newest load of each view counts.
+  const summaryLoads = useLatestLoad();
+  const ordersLoads = useLatestLoad();
+  // One print or export at a time.
+  const { flight: printFlight, running: printing } = useSingleFlight();
 
   const currentRange = useMemo(() => getDateRange(period, selectedDate), [period, selectedDate]);
   const previousRange = useMemo(() => getPreviousRange(period, selectedDate), [period, selectedDate]);
@@ -80,18 +83,12 @@ export default function ReportsScreen() {
   const figures = useMemo(() => summaryFigures(loaded, globalThreshold), [loaded, globalThreshold]);
 
   useEffect(() => {
-    mountedRef.current = true;
     void trackActivationMilestone('first_report_viewed');
-    return () => {
-      mountedRef.current = false;
-      summaryLoadRef.current += 1;
-      ordersLoadRef.current += 1;
-    };
   }, []);
 
   const loadSummary = useCallback(async function loadSummary(forPeriod: ReportPeriod, forDate: Date): Promise<void> {
-    const load = ++summaryLoadRef.current;
-    const current = () => mountedRef.current && load === summaryLoadRef.current;
+    const load = summaryLoads.begin();
+    const current = () => load.isNewest();
     setLoading(true);
     // The period's reads start with the context's rather than after them.
     const reading = loadSummaryData(getDateRange(forPeriod, forDate), getPreviousRange(forPeriod, forDate));
@@ -99,7 +96,7 @@ export default function ReportsScreen() {
     try {
       const context = await loadSummaryContext();
       // The context takes effect even when a newer load has started.
-      if (mountedRef.current) {
+      if (summaryLoads.isMounted()) {
         if (context.shopName) setShopName(context.shopName);
         setCurrencySymbol(context.currencySymbol);
         setGlobalThreshold(context.globalLowStockThreshold);
@@ -128,24 +125,30 @@ export default function ReportsScreen() {
     } finally {
       if (current()) setLoading(false);
     }
-  }, []);
+  }, [summaryLoads]);
 
   // A new range (period or selected date) loads again; nothing else does.
+  const loadSelectedPeriod = useEffectEvent(() => void loadSummary(period, selectedDate));
   useEffect(() => {
-    void loadSummary(period, selectedDate);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [currentRange.start, currentRange.end, previousRange.start, previousRange.end, loadSummary]);
+    loadSelectedPeriod();
+  }, [currentRange.start, currentRange.end, previousRange.start, previousRange.end]);
 
   const loadOrders = useCallback(async function loadOrders(from: Date, to: Date): Promise<void> {
-    const load = ++ordersLoadRef.current;
-    const current = () => mountedRef.current && load === ordersLoadRef.current;
+    const load = ordersLoads.begin();
+    const current = () => load.isNewest();
     setOrdersLoading(true);
     try {
       const rows = await loadOrdersList(getSpanRange(from, to));
-      if (current()) setOrders(rows);
+      if (current()) {
+        setOrders(rows);
+        setOrdersFailed(false);
+      }
     } catch (error) {
       console.error('Failed to load orders for the range:', error);
       if (current()) {
+        // Orders of another span never stand under this span's From and To.
+        setOrders([]);
+        setOrdersFailed(true);
         AppAlert.alert(
           'Orders Load Failed',
           'Could not load orders for the selected range.',
@@ -159,7 +162,7 @@ export default function ReportsScreen() {
     } finally {
       if (current()) setOrdersLoading(false);
     }
-  }, []);
+  }, [ordersLoads]);
 
   // A reset or a restore replaces every figure: read the period (and the span) again.
   useDatabaseReplaced(() => {
@@ -170,47 +173,42 @@ export default function ReportsScreen() {
   useEffect(() => {
     if (mode !== 'orders') {
       // Leaving the view drops a load still running.
-      ordersLoadRef.current += 1;
+      ordersLoads.dropAll();
       setOrdersLoading(false);
       return;
     }
     void loadOrders(span.from, span.to);
-  }, [mode, span, loadOrders]);
+  }, [mode, span, loadOrders, ordersLoads]);
 
-  /** Runs one print at a time; the flag is set before the first await. */
-  const runPrint = useCallback(async (work: () => Promise<void>, onFailure: (error: unknown) => void) => {
-    if (printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    try {
-      await work();
-    } catch (error) {
-      onFailure(error);
-    } finally {
-      printingRef.current = false;
-      if (mountedRef.current) setPrinting(false);
-    }
-  }, []);
+  /** Runs one print at a time; a failure is the caller's to tell. */
+  const runPrint = useCallback(
+    (work: () => Promise<void>, onFailure: (error: unknown) => void) =>
+      printFlight.run(async () => {
+        try {
+          await work();
+        } catch (error) {
+          onFailure(error);
+        }
+      }),
+    [printFlight],
+  );
 
-  const context = { shopName, currencySymbol, globalLowStockThreshold: globalThreshold };
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const loadedRef = useRef(loaded);
-  loadedRef.current = loaded;
-  const figuresRef = useRef(figures);
-  figuresRef.current = figures;
+  const context = useMemo(
+    () => ({ shopName, currencySymbol, globalLowStockThreshold: globalThreshold }),
+    [shopName, currencySymbol, globalThreshold],
+  );
 
   const handlePrintReport = useCallback(() => {
     void runPrint(
       async () => {
-        const shown = loadedRef.current;
+        const shown = loaded;
         if (!shown) {
           AppAlert.alert('Report Not Ready', 'The figures for this period have not loaded yet, so there is nothing to print.', [{ text: 'Close' }], {
             variant: 'warning',
           });
           return;
         }
-        const html = buildBusinessReportPdfHtml(businessReportInput(shown, figuresRef.current, contextRef.current));
+        const html = buildBusinessReportPdfHtml(businessReportInput(shown, figures, context));
         await printHtmlReport(html);
       },
       (error) => {
@@ -220,14 +218,11 @@ export default function ReportsScreen() {
         });
       },
     );
-  }, [runPrint]);
-
-  const spanRef = useRef(span);
-  spanRef.current = span;
+  }, [runPrint, loaded, figures, context]);
 
   const handlePrintOrders = useCallback(() => {
     void runPrint(
-      () => printSpanOrdersReport(spanRef.current, contextRef.current),
+      () => printSpanOrdersReport(span, context),
       (error) => {
         console.error('Failed to print the orders report:', error);
         AppAlert.alert('Print Failed', 'Could not open the print dialog for this orders report.', [{ text: 'Close' }], {
@@ -235,16 +230,16 @@ export default function ReportsScreen() {
         });
       },
     );
-  }, [runPrint]);
+  }, [runPrint, span, context]);
 
-  const historyOptions = () => ({
-    currencySymbol: contextRef.current.currencySymbol,
-    generatedByShopName: contextRef.current.shopName || 'Shop',
-  });
+  const historyOptions = useMemo(
+    () => ({ currencySymbol: context.currencySymbol, generatedByShopName: context.shopName || 'Shop' }),
+    [context],
+  );
 
   const handlePrintHistory = useCallback(() => {
     void runPrint(
-      () => printAllOrdersReport(historyOptions()),
+      () => printAllOrdersReport(historyOptions),
       (error) => {
         console.error('Failed to print the complete order history:', error);
         AppAlert.alert('Print Failed', 'Could not open the print dialog for the complete order history.', [{ text: 'Close' }], {
@@ -252,11 +247,11 @@ export default function ReportsScreen() {
         });
       },
     );
-  }, [runPrint]);
+  }, [runPrint, historyOptions]);
 
   const handleExportHistory = useCallback(() => {
     void runPrint(
-      () => exportAllOrdersPdf(historyOptions()),
+      () => exportAllOrdersPdf(historyOptions),
       (error) => {
         console.error('Failed to export the complete order history:', error);
         const reason = error instanceof SharingUnavailableError ? ` ${error.message}` : '';
@@ -265,10 +260,10 @@ export default function ReportsScreen() {
         });
       },
     );
-  }, [runPrint]);
+  }, [runPrint, historyOptions]);
 
   const handleHistory = useCallback(() => {
-    if (printingRef.current) return;
+    if (printFlight.isRunning()) return;
     AppAlert.alert(
       'Complete Order History',
       'Every order recorded on this device, from the first to today, in one report.',
@@ -279,9 +274,10 @@ export default function ReportsScreen() {
       ],
       { variant: 'info' },
     );
-  }, [handlePrintHistory, handleExportHistory]);
+  }, [printFlight, handlePrintHistory, handleExportHistory]);
 
   const retrySummary = useCallback(() => void loadSummary(period, selectedDate), [loadSummary, period, selectedDate]);
+  const retryOrders = useCallback(() => void loadOrders(span.from, span.to), [loadOrders, span]);
   const handlePeriodChange = useCallback((next: ReportPeriod) => setPeriod(next), []);
   const handleStep = useCallback((direction: -1 | 1) => setSelectedDate((date) => stepDate(period, date, direction)), [period]);
   const stepFrom = useCallback((days: -1 | 1) => setSpan((s) => ({ ...s, from: addDays(s.from, days) })), []);
@@ -369,6 +365,8 @@ export default function ReportsScreen() {
             to={span.to}
             orders={orders}
             loading={ordersLoading}
+            loadFailed={ordersFailed}
+            onRetry={retryOrders}
             currencySymbol={currencySymbol}
             bottomSpace={bottomSpace}
             onStepFrom={stepFrom}

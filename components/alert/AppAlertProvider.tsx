@@ -10,9 +10,10 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { afterBackSettled, useBackDismiss } from '../../lib/hooks/useBackDismiss';
+import { afterBackSettled } from '../../lib/hooks/useBackDismiss';
+import { Dialog } from '../kit/Dialog';
 import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
 import { AlertQueue, buttonLabel, lookOfVariant, resolveAlertVariant, runAlertAction } from './alertQueue';
 import { registerAlertProvider } from './AppAlert';
@@ -89,41 +90,38 @@ function AlertLayer({ request, queue, onDismiss }: AlertLayerProps) {
   }
   const drawn = request ?? layer.last;
   const cancelable = request?.options?.cancelable !== false;
+  const styles = useThemedStyles(createStyles);
 
   const dismissIfCancelable = () => {
     if (request && cancelable && queue.getSnapshot()[0]?.id === request.id) onDismiss();
   };
-  // The back action and Escape reach the dialog on screen before any sheet beneath it.
-  useBackDismiss(request !== undefined, dismissIfCancelable);
-
   // Until the first dialog there is no window at all, so none sits under a later sheet.
   if (!drawn) return null;
 
+  // The back action and Escape reach the dialog on screen before any sheet beneath it.
   return (
-    <Modal
+    <Dialog
       key={layer.opening}
       visible={request !== undefined}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismissIfCancelable}
+      onClose={dismissIfCancelable}
+      onBackdropPress={dismissIfCancelable}
+      backdropTestID="app-alert-backdrop"
+      frameStyle={styles.frame}
+      cardStyle={styles.card}
+      testID="app-alert-card"
     >
-      <View style={styles.fill} pointerEvents={request ? 'auto' : 'none'}>
-        <AlertCard key={drawn.id} request={drawn} queue={queue} onBackdropPress={dismissIfCancelable} />
-      </View>
-    </Modal>
+      <AlertCard key={drawn.id} request={drawn} queue={queue} />
+    </Dialog>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 type AlertCardProps = {
   request: AppAlertRequest;
   queue: AlertQueue;
-  onBackdropPress: () => void;
 };
 
-function AlertCard({ request, queue, onBackdropPress }: AlertCardProps) {
+/** The dialog's accent, title, message and buttons. */
+function AlertCard({ request, queue }: AlertCardProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createStyles);
   const look = VARIANT_LOOKS[lookOfVariant(resolveAlertVariant(request))];
@@ -142,56 +140,46 @@ function AlertCard({ request, queue, onBackdropPress }: AlertCardProps) {
   const arrangement = buttons.length === 1 ? styles.buttonsSingle : buttons.length === 2 ? styles.buttonsRow : styles.buttonsColumn;
 
   return (
-    <View style={styles.layer}>
-      <Pressable
-        testID="app-alert-backdrop"
-        accessibilityLabel="Close dialog"
-        style={styles.backdrop}
-        onPress={onBackdropPress}
-      />
-      <View style={styles.centre} pointerEvents="box-none">
-        <View testID="app-alert-card" accessibilityViewIsModal style={styles.card}>
-          <View testID="app-alert-accent" style={[styles.accent, { backgroundColor: accent }]} />
-          <View style={styles.header}>
-            <View style={[styles.badge, { backgroundColor: colors[look.tint] }]}>
-              <Ionicons name={look.icon} size={20} color={accent} />
-            </View>
-            <Text testID="app-alert-title" accessibilityRole="header" style={styles.title}>
-              {request.title}
-            </Text>
-          </View>
-          {message !== '' ? (
-            <Text testID="app-alert-message" style={styles.message}>
-              {message}
-            </Text>
-          ) : null}
-          <View style={styles.divider} />
-          <View testID="app-alert-buttons" style={[styles.buttons, arrangement]}>
-            {buttons.map((button, index) => {
-              const tone = buttonTone(button, colors);
-              const label = buttonLabel(button);
-              return (
-                <Pressable
-                  // Buttons never change while their dialog is shown.
-                  key={index}
-                  testID={`app-alert-button-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  onPress={() => press(button)}
-                  style={({ pressed }) => [
-                    styles.button,
-                    buttons.length === 2 ? styles.buttonHalf : null,
-                    { backgroundColor: tone.fill, borderColor: tone.outline, opacity: pressed ? 0.85 : 1 },
-                  ]}
-                >
-                  <Text style={[styles.buttonLabel, { color: tone.label }]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+    <>
+      <View testID="app-alert-accent" style={[styles.accent, { backgroundColor: accent }]} />
+      <View style={styles.header}>
+        <View style={[styles.badge, { backgroundColor: colors[look.tint] }]}>
+          <Ionicons name={look.icon} size={20} color={accent} />
         </View>
+        <Text testID="app-alert-title" accessibilityRole="header" style={styles.title}>
+          {request.title}
+        </Text>
       </View>
-    </View>
+      {message !== '' ? (
+        <Text testID="app-alert-message" style={styles.message}>
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.divider} />
+      <View testID="app-alert-buttons" style={[styles.buttons, arrangement]}>
+        {buttons.map((button, index) => {
+          const tone = buttonTone(button, colors);
+          const label = buttonLabel(button);
+          return (
+            <Pressable
+              // Buttons never change while their dialog is shown.
+              key={index}
+              testID={`app-alert-button-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => press(button)}
+              style={({ pressed }) => [
+                styles.button,
+                buttons.length === 2 ? styles.buttonHalf : null,
+                { backgroundColor: tone.fill, borderColor: tone.outline, opacity: pressed ? 0.85 : 1 },
+              ]}
+            >
+              <Text style={[styles.buttonLabel, { color: tone.label }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
@@ -208,17 +196,12 @@ function buttonTone(button: AppAlertButton, colors: ThemeColors) {
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    layer: { flex: 1 },
-    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+    frame: { padding: 0, paddingHorizontal: 20 },
     card: {
       width: '100%',
       maxWidth: 420,
-      backgroundColor: colors.card,
-      borderColor: colors.border,
       borderWidth: StyleSheet.hairlineWidth,
       borderRadius: 16,
-      overflow: 'hidden',
       shadowColor: colors.shadow,
       shadowOpacity: 0.2,
       shadowRadius: 16,

@@ -244,3 +244,18 @@ describe('theme switch', () => {
     expect(flat('badge').borderColor).toBe(darkColors.mutedForeground);
   });
 });
+
+describe('ScreenHeader back button', () => {
+  it.each([
+    ['a page header', 'page', false, 1],
+    ['a bar', 'bar', false, 1],
+    ['a bar while the screen must not be left', 'bar', true, 0],
+  ] as const)('on %s', (_case, variant, disabled, presses) => {
+    const onPress = jest.fn();
+    render(<ScreenHeader variant={variant} title="Business backup" back={{ onPress, disabled, testID: 'back' }} />);
+    expect(screen.getByRole('button', { name: 'Go back' })).toBe(screen.getByTestId('back'));
+    fireEvent.press(screen.getByTestId('back'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(screen.getByRole('header')).toHaveTextContent('Business backup');
+  });
+});

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,11 +16,12 @@ import {
   type OrderStatus,
   type OrderWithItems,
 } from '../../lib/database';
-import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
+import { useSingleFlight } from '../../lib/hooks/useSingleFlight';
 import { formatMoney } from '../../lib/money';
 import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { printOrderReceipt } from '../../lib/receipt';
 import { AppAlert } from '../../components/alert';
+import { Dialog } from '../../components/kit/Dialog';
 import { Status } from '../../components/status';
 import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../../components/theme';
 import {
@@ -58,18 +58,15 @@ const NO_LINES: DisplayedLine[] = [];
 export default function OrderDetailsModal({ visible, order, onClose, onOrderUpdated }: OrderDetailsModalProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createStyles);
-  useBackDismiss(visible && order !== null, onClose);
   const window = useWindowDimensions();
 
   const currencySymbol = useCurrencySymbol();
   // The lines read for one order id; shown only while that order is.
   const [readLines, setReadLines] = useState<{ orderId: string; lines: DisplayedLine[] } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [printing, setPrinting] = useState(false);
 
-  // Mirror the flags for the handlers, so a second tap before the next render is still refused.
-  const busyRef = useRef(false);
-  const printingRef = useRef(false);
+  // One status change and one print at a time: a second tap before the next render is still refused.
+  const { flight: statusFlight, running: busy } = useSingleFlight();
+  const { flight: printFlight, running: printing } = useSingleFlight();
   const orderRef = useRef(order);
   useEffect(() => {
     orderRef.current = order;
@@ -107,35 +104,32 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
 
   const applyStatusChange = useCallback(
     async function applyStatusChange(status: OrderStatus): Promise<void> {
-      if (!order || order.status === status || busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await db.updateOrderStatus(order.id, status);
-        if (status === 'completed') recordCompletedOrderMilestone();
-        onOrderUpdated();
-        onClose();
-      } catch (error) {
-        console.error('Failed to update order status:', error);
-        AppAlert.alert(
-          'Status Update Failed',
-          'Could not update this order. Please try again.',
-          [
-            { text: 'Close', style: 'cancel' },
-            { text: 'Try Again', onPress: () => applyStatusChange(status) },
-          ],
-          { variant: 'error' },
-        );
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
+      if (!order || order.status === status) return;
+      await statusFlight.run(async () => {
+        try {
+          await db.updateOrderStatus(order.id, status);
+          if (status === 'completed') recordCompletedOrderMilestone();
+          onOrderUpdated();
+          onClose();
+        } catch (error) {
+          console.error('Failed to update order status:', error);
+          AppAlert.alert(
+            'Status Update Failed',
+            'Could not update this order. Please try again.',
+            [
+              { text: 'Close', style: 'cancel' },
+              { text: 'Try Again', onPress: () => applyStatusChange(status) },
+            ],
+            { variant: 'error' },
+          );
+        }
+      });
     },
-    [order, onClose, onOrderUpdated],
+    [order, statusFlight, onClose, onOrderUpdated],
   );
 
   const confirmCancel = useCallback(() => {
-    if (!order || busyRef.current || order.status === 'cancelled') return;
+    if (!order || statusFlight.isRunning() || order.status === 'cancelled') return;
     AppAlert.alert(
       'Cancel Order?',
       `Cancel order #${order.order_number}? Stock used by this order will be returned to inventory.`,
@@ -145,29 +139,26 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
       ],
       { variant: 'warning' },
     );
-  }, [order, applyStatusChange]);
+  }, [order, statusFlight, applyStatusChange]);
 
   const handlePrintReceipt = useCallback(async () => {
     const current = order;
-    if (!current || printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    try {
-      const items = lines.length > 0 ? lines : current.items.map((item) => ({ ...item }));
-      await printOrderReceipt({ order: current, items, currencySymbol });
-    } catch (error) {
-      console.error('Failed to print receipt:', error);
-      AppAlert.alert(
-        'Receipt Unavailable',
-        'Ruvano could not open the print dialog for this receipt.',
-        [{ text: 'Close', style: 'default' }],
-        { variant: 'error' },
-      );
-    } finally {
-      printingRef.current = false;
-      setPrinting(false);
-    }
-  }, [order, lines, currencySymbol]);
+    if (!current) return;
+    await printFlight.run(async () => {
+      try {
+        const items = lines.length > 0 ? lines : current.items.map((item) => ({ ...item }));
+        await printOrderReceipt({ order: current, items, currencySymbol });
+      } catch (error) {
+        console.error('Failed to print receipt:', error);
+        AppAlert.alert(
+          'Receipt Unavailable',
+          'Ruvano could not open the print dialog for this receipt.',
+          [{ text: 'Close', style: 'default' }],
+          { variant: 'error' },
+        );
+      }
+    });
+  }, [order, printFlight, lines, currencySymbol]);
 
   // Without an order nothing is drawn, not even an empty layer that could
   // take the touches meant for the screen below.
@@ -183,175 +174,163 @@ export default function OrderDetailsModal({ visible, order, onClose, onOrderUpda
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View testID="order-details-sheet" style={[styles.card, { width: cardWidth, height: cardHeight }]}>
-          <View style={styles.header}>
-            <Text testID="order-details-title" style={styles.title} numberOfLines={1}>
-              Order #{order.order_number}
-            </Text>
-            <Status
-              testID="order-details-status"
-              variant="pill"
-              status={statusPillStatus(order.status)}
-              label={order.status}
-            />
-            <View style={styles.headerSpacer} />
-            <Pressable
-              testID="order-details-close"
-              accessibilityRole="button"
-              accessibilityLabel="Close order details"
-              onPress={onClose}
-              style={styles.closeButton}
-            >
-              <Ionicons name="close" size={20} color={colors.foreground} />
-            </Pressable>
-          </View>
-
-          {busy ? (
-            <View testID="order-details-updating" style={styles.updating}>
-              <ActivityIndicator size="large" color={colors.primary} />
-              <Text style={styles.mutedText}>Updating order...</Text>
-            </View>
-          ) : null}
-
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            <Text style={styles.sectionTitle}>Order Details</Text>
-            <View style={styles.detailRow}>
-              <Text style={styles.detailLabel}>Date:</Text>
-              <Text testID="order-details-date" style={styles.detailValue}>
-                {orderDate(order.created_at)}
-              </Text>
-            </View>
-            <View style={styles.detailRow}>
-              <Text style={styles.detailLabel}>Payment:</Text>
-              <Text testID="order-details-payment" style={styles.detailValue}>
-                {order.payment_method.toUpperCase()}
-              </Text>
-            </View>
-            <View style={styles.detailRow}>
-              <Text style={styles.detailLabel}>Total:</Text>
-              <Text testID="order-details-total" style={[styles.detailValue, styles.total]}>
-                {formatMoney(currencySymbol, order.total_amount)}
-              </Text>
-            </View>
-            {order.notes !== '' ? (
-              <View style={styles.notes}>
-                <Text style={styles.detailLabel}>Notes:</Text>
-                <Text testID="order-details-notes" style={styles.notesText}>
-                  {order.notes}
-                </Text>
-              </View>
-            ) : null}
-
-            <Text style={[styles.sectionTitle, styles.sectionGap]}>Menu Items</Text>
-            {loading ? (
-              <View testID="order-details-loading" style={styles.loadingRow}>
-                <ActivityIndicator size="small" color={colors.primary} />
-                <Text style={styles.mutedText}>Loading details...</Text>
-              </View>
-            ) : (
-              lines.map((line, index) => (
-                <Fragment key={line.id}>
-                  {index > 0 ? <View style={styles.rule} /> : null}
-                  <View testID={`order-line-${index}`} style={styles.line}>
-                    <View style={styles.lineMain}>
-                      <Text style={styles.lineName}>{line.menu_item_name}</Text>
-                      <Text style={styles.mutedText}>
-                        Qty: {line.quantity} × {formatMoney(currencySymbol, line.unit_price)}
-                      </Text>
-                      {line.customizations && line.customizations.length > 0 ? (
-                        <View style={styles.mods}>
-                          <Text style={styles.modsHeading}>{'Modifications:'.toUpperCase()}</Text>
-                          {line.customizations.map((mod, modIndex) => (
-                            <View key={modIndex} testID={`order-line-${index}-mod-${modIndex}`} style={styles.modRow}>
-                              <Ionicons
-                                name={mod.adjustment_type === 'remove' ? 'remove' : 'add'}
-                                size={14}
-                                color={mod.adjustment_type === 'remove' ? colors.destructive : colors.success}
-                              />
-                              <Text style={styles.modText}>
-                                <Text style={styles.modName}>{mod.ingredient_name}</Text>
-                                {' - '}
-                                <Text style={styles.modKind}>{modificationText(mod)}</Text>
-                              </Text>
-                            </View>
-                          ))}
-                        </View>
-                      ) : null}
-                    </View>
-                    <Text style={styles.lineAmount}>{formatMoney(currencySymbol, line.subtotal)}</Text>
-                  </View>
-                </Fragment>
-              ))
-            )}
-          </ScrollView>
-
-          <View style={styles.actions}>
-            {orderActionsFor(order.status).map((action) => {
-              if (action === 'print') {
-                const disabled = printing || loading;
-                return (
-                  <Pressable
-                    key={action}
-                    testID="order-action-print"
-                    accessibilityRole="button"
-                    accessibilityLabel={`Print receipt for order ${order.order_number}`}
-                    accessibilityState={{ disabled, busy: printing }}
-                    disabled={disabled}
-                    onPress={() => onAction(action)}
-                    style={[styles.action, { backgroundColor: colors.primary }, disabled && styles.disabled]}
-                  >
-                    {printing ? (
-                      <ActivityIndicator size="small" color={colors.primaryForeground} />
-                    ) : (
-                      <Ionicons name="print-outline" size={18} color={colors.primaryForeground} />
-                    )}
-                    <Text style={[styles.actionText, { color: colors.primaryForeground }]}>
-                      {printing ? 'Opening Print…' : 'Print Receipt'}
-                    </Text>
-                  </Pressable>
-                );
-              }
-              const button = STATUS_BUTTONS[action];
-              return (
-                <Pressable
-                  key={action}
-                  testID={`order-action-${action}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
-                  onPress={() => onAction(action)}
-                  style={[styles.action, { backgroundColor: colors[button.color] }, busy && styles.disabled]}
-                >
-                  <Ionicons name={button.icon} size={18} color={colors.onPrimary} />
-                  <Text style={[styles.actionText, { color: colors.onPrimary }]}>{button.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+    <Dialog
+      visible={visible}
+      onClose={onClose}
+      animationType="slide"
+      cardStyle={{ width: cardWidth, height: cardHeight }}
+      testID="order-details-sheet"
+    >
+      <View style={styles.header}>
+        <Text testID="order-details-title" style={styles.title} numberOfLines={1}>
+          Order #{order.order_number}
+        </Text>
+        <Status
+          testID="order-details-status"
+          variant="pill"
+          status={statusPillStatus(order.status)}
+          label={order.status}
+        />
+        <View style={styles.headerSpacer} />
+        <Pressable
+          testID="order-details-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close order details"
+          onPress={onClose}
+          style={styles.closeButton}
+        >
+          <Ionicons name="close" size={20} color={colors.foreground} />
+        </Pressable>
       </View>
-    </Modal>
+
+      {busy ? (
+        <View testID="order-details-updating" style={styles.updating}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.mutedText}>Updating order...</Text>
+        </View>
+      ) : null}
+
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Text style={styles.sectionTitle}>Order Details</Text>
+        <View style={styles.detailRow}>
+          <Text style={styles.detailLabel}>Date:</Text>
+          <Text testID="order-details-date" style={styles.detailValue}>
+            {orderDate(order.created_at)}
+          </Text>
+        </View>
+        <View style={styles.detailRow}>
+          <Text style={styles.detailLabel}>Payment:</Text>
+          <Text testID="order-details-payment" style={styles.detailValue}>
+            {order.payment_method.toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.detailRow}>
+          <Text style={styles.detailLabel}>Total:</Text>
+          <Text testID="order-details-total" style={[styles.detailValue, styles.total]}>
+            {formatMoney(currencySymbol, order.total_amount)}
+          </Text>
+        </View>
+        {order.notes !== '' ? (
+          <View style={styles.notes}>
+            <Text style={styles.detailLabel}>Notes:</Text>
+            <Text testID="order-details-notes" style={styles.notesText}>
+              {order.notes}
+            </Text>
+          </View>
+        ) : null}
+
+        <Text style={[styles.sectionTitle, styles.sectionGap]}>Menu Items</Text>
+        {loading ? (
+          <View testID="order-details-loading" style={styles.loadingRow}>
+            <ActivityIndicator size="small" color={colors.primary} />
+            <Text style={styles.mutedText}>Loading details...</Text>
+          </View>
+        ) : (
+          lines.map((line, index) => (
+            <Fragment key={line.id}>
+              {index > 0 ? <View style={styles.rule} /> : null}
+              <View testID={`order-line-${index}`} style={styles.line}>
+                <View style={styles.lineMain}>
+                  <Text style={styles.lineName}>{line.menu_item_name}</Text>
+                  <Text style={styles.mutedText}>
+                    Qty: {line.quantity} × {formatMoney(currencySymbol, line.unit_price)}
+                  </Text>
+                  {line.customizations && line.customizations.length > 0 ? (
+                    <View style={styles.mods}>
+                      <Text style={styles.modsHeading}>{'Modifications:'.toUpperCase()}</Text>
+                      {line.customizations.map((mod, modIndex) => (
+                        <View key={modIndex} testID={`order-line-${index}-mod-${modIndex}`} style={styles.modRow}>
+                          <Ionicons
+                            name={mod.adjustment_type === 'remove' ? 'remove' : 'add'}
+                            size={14}
+                            color={mod.adjustment_type === 'remove' ? colors.destructive : colors.success}
+                          />
+                          <Text style={styles.modText}>
+                            <Text style={styles.modName}>{mod.ingredient_name}</Text>
+                            {' - '}
+                            <Text style={styles.modKind}>{modificationText(mod)}</Text>
+                          </Text>
+                        </View>
+                      ))}
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={styles.lineAmount}>{formatMoney(currencySymbol, line.subtotal)}</Text>
+              </View>
+            </Fragment>
+          ))
+        )}
+      </ScrollView>
+
+      <View style={styles.actions}>
+        {orderActionsFor(order.status).map((action) => {
+          if (action === 'print') {
+            const disabled = printing || loading;
+            return (
+              <Pressable
+                key={action}
+                testID="order-action-print"
+                accessibilityRole="button"
+                accessibilityLabel={`Print receipt for order ${order.order_number}`}
+                accessibilityState={{ disabled, busy: printing }}
+                disabled={disabled}
+                onPress={() => onAction(action)}
+                style={[styles.action, { backgroundColor: colors.primary }, disabled && styles.disabled]}
+              >
+                {printing ? (
+                  <ActivityIndicator size="small" color={colors.primaryForeground} />
+                ) : (
+                  <Ionicons name="print-outline" size={18} color={colors.primaryForeground} />
+                )}
+                <Text style={[styles.actionText, { color: colors.primaryForeground }]}>
+                  {printing ? 'Opening Print…' : 'Print Receipt'}
+                </Text>
+              </Pressable>
+            );
+          }
+          const button = STATUS_BUTTONS[action];
+          return (
+            <Pressable
+              key={action}
+              testID={`order-action-${action}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => onAction(action)}
+              style={[styles.action, { backgroundColor: colors[button.color] }, busy && styles.disabled]}
+            >
+              <Ionicons name={button.icon} size={18} color={colors.onPrimary} />
+              <Text style={[styles.actionText, { color: colors.onPrimary }]}>{button.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Dialog>
   );
 }
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      backgroundColor: colors.scrim,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 16,
-    },
-    card: {
-      backgroundColor: colors.card,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
     header: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { createCoalescedRun } from '../../lib/coalescedRun';
 import { db } from '../../lib/database';
+import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
 import { getGlobalLowStockThreshold } from '../../lib/preferences';
 import { countLowStock } from './dashboardFigures';
-import { createReloadGate } from './reloadGate';
 
 /** Stock rows at or below their threshold; 0 when the stock or the threshold cannot be read. */
 async function readLowStockCount(): Promise<number> {
@@ -27,24 +27,21 @@ async function readLowStockCount(): Promise<number> {
  */
 export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: () => Promise<void> } {
   const [lowStockCount, setLowStockCount] = useState(0);
-  const [gate] = useState(createReloadGate);
-  const mounted = useRef(true);
+  const loads = useLatestLoad();
 
   const loadLowStockCount = useCallback(async () => {
-    const ticket = gate.begin();
+    const load = loads.begin();
     const count = await readLowStockCount();
-    if (gate.settle(ticket) && mounted.current) setLowStockCount(count);
-  }, [gate]);
+    if (load.claim()) setLowStockCount(count);
+  }, [loads]);
 
   useEffect(() => {
-    mounted.current = true;
     const recount = createCoalescedRun(loadLowStockCount);
     const subscriptions = [
       ...['inventory', 'ingredients'].map((table) => db.onTableChange(table, () => recount.request())),
       db.onContentsReplaced(() => recount.request()),
     ];
     return () => {
-      mounted.current = false;
       subscriptions.forEach((subscription) => subscription.remove());
       recount.stop();
     };

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { AppAlert } from '../../components/alert';
 import { createCoalescedRun } from '../../lib/coalescedRun';
 import { db, type OrderRow } from '../../lib/database';
+import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
 import { todaysOrderFilter } from './dashboardFigures';
-import { createReloadGate } from './reloadGate';
 
 export interface TodayOrders {
   /** The last successful read of today's orders, newest first. */
@@ -24,18 +24,18 @@ export interface TodayOrders {
 export function useTodayOrders(): TodayOrders {
   const [orders, setOrders] = useState<OrderRow[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
-  const [gate] = useState(createReloadGate);
-  const mounted = useRef(true);
+  // A slow, older read never replaces the newer orders already on screen.
+  const loads = useLatestLoad();
 
   const loadTodayOrders = useCallback(async function loadTodayOrders(): Promise<void> {
-    const ticket = gate.begin();
+    const load = loads.begin();
     try {
       const rows = await db.getOrders(todaysOrderFilter(new Date()));
-      if (gate.settle(ticket) && mounted.current) setOrders(rows);
+      if (load.claim()) setOrders(rows);
     } catch (error) {
       console.error('Failed to load orders:', error);
       // A newer read has already put fresher orders on screen: nothing to report.
-      if (!gate.superseded(ticket) && mounted.current) {
+      if (!load.isOvertaken()) {
         AppAlert.alert(
           'Could Not Load Orders',
           'Refreshing orders failed.',
@@ -47,12 +47,11 @@ export function useTodayOrders(): TodayOrders {
         );
       }
     } finally {
-      if (mounted.current) setFirstLoad(false);
+      if (loads.isMounted()) setFirstLoad(false);
     }
-  }, [gate]);
+  }, [loads]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadTodayOrders();
     const reload = createCoalescedRun(loadTodayOrders);
     const subscriptions = [
@@ -61,7 +60,6 @@ export function useTodayOrders(): TodayOrders {
       db.onContentsReplaced(() => reload.request()),
     ];
     return () => {
-      mounted.current = false;
       subscriptions.forEach((subscription) => subscription.remove());
       reload.stop();
     };

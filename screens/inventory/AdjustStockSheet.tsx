@@ -1,6 +1,4 @@
 import {
-  KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,9 +9,9 @@ import {
 } from 'react-native';
 
 import { FigureTile } from '../../components/FigureTile';
+import { Dialog } from '../../components/kit/Dialog';
 import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
-import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { shortestDecimal } from '../../lib/numbers';
 import type { StockAdjustmentType } from '../../lib/stockAdjustments';
 import {
@@ -60,7 +58,6 @@ export function AdjustStockSheet({
   const colors = useThemeColors();
   const { preference } = useThemePreference();
   const styles = useThemedStyles(createStyles);
-  useBackDismiss(visible, onCancel);
   const window = useWindowDimensions();
 
   const option = adjustmentOption(operation);
@@ -74,157 +71,152 @@ export function AdjustStockSheet({
   const scrim = preference === 'dark' ? tint(colors.background, 0.78) : tint(colors.foreground, 0.55);
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
-      <KeyboardAvoidingView
-        behavior="padding"
-        style={[styles.backdrop, { backgroundColor: scrim }]}
+    <Dialog
+      visible={visible}
+      onClose={onCancel}
+      scrim={scrim}
+      animationType="slide"
+      keyboard="padding"
+      frameStyle={styles.frame}
+      cardStyle={{ width, maxHeight: window.height * 0.9 }}
+      testID="adjust-sheet"
+    >
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Adjust stock
+        </Text>
+        <Text style={styles.subtitle}>Choose the adjustment type, then enter the quantity.</Text>
+      </View>
+
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
       >
-        <View testID="adjust-sheet" style={[styles.card, { width, maxHeight: window.height * 0.9 }]}>
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title}>
-              Adjust stock
-            </Text>
-            <Text style={styles.subtitle}>Choose the adjustment type, then enter the quantity.</Text>
-          </View>
-
-          <ScrollView
-            style={styles.body}
-            contentContainerStyle={styles.bodyContent}
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-          >
-            {row ? (
-              <View style={styles.figures}>
-                <FigureTile label="Current stock" value={formatStock(row.current_quantity, unit)} testID="adjust-current" />
-                <FigureTile
-                  label="Resulting stock"
-                  value={preview === null ? '--' : formatStock(preview, unit)}
-                  testID="adjust-preview"
-                />
-              </View>
-            ) : null}
-
-            <Text style={styles.label}>Operation</Text>
-            <View style={styles.options}>
-              {ADJUSTMENT_OPTIONS.map((candidate) => {
-                const chosen = candidate.value === operation;
-                const color = colors[candidate.tone];
-                return (
-                  <Pressable
-                    key={candidate.value}
-                    testID={`adjust-option-${candidate.value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => onChooseOperation(candidate.value)}
-                    style={[
-                      styles.option,
-                      chosen ? { borderColor: color, backgroundColor: tint(color, 0.12) } : null,
-                    ]}
-                  >
-                    <Text style={[styles.optionTitle, chosen ? { color } : null]} numberOfLines={2}>
-                      {candidate.title}
-                    </Text>
-                    <Text style={styles.optionSubtitle} numberOfLines={2}>
-                      {candidate.subtitle}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            <Text style={styles.label}>{option.quantityLabel}</Text>
-            <View style={styles.quantityRow}>
-              <TextInput
-                testID="adjust-quantity"
-                accessibilityLabel={option.quantityLabel}
-                value={quantityText}
-                onChangeText={onChangeQuantity}
-                keyboardType="decimal-pad"
-                placeholder="0"
-                placeholderTextColor={colors.mutedForeground}
-                autoFocus
-                selectTextOnFocus
-                style={[styles.input, styles.quantityInput, { borderColor: accent, outlineColor: accent }]}
-              />
-              <Text testID="adjust-unit" style={styles.unit}>
-                {unit}
-              </Text>
-            </View>
-            {blocked ? (
-              <View testID="adjust-blocked" accessibilityRole="alert" style={[styles.blocked, { backgroundColor: tint(colors.warning, 0.12) }]}>
-                <Text style={[styles.blockedTitle, { color: colors.warning }]}>{blocked.title}</Text>
-                <Text testID="adjust-blocked-message" style={styles.blockedMessage}>
-                  {blocked.message}
-                </Text>
-              </View>
-            ) : null}
-
-            <Text style={styles.label}>{option.noteLabel}</Text>
-            <TextInput
-              testID="adjust-note"
-              accessibilityLabel={option.noteLabel}
-              value={noteText}
-              onChangeText={onChangeNote}
-              placeholder={option.notePlaceholder}
-              placeholderTextColor={colors.mutedForeground}
-              multiline
-              numberOfLines={3}
-              textAlignVertical="top"
-              style={[styles.input, styles.noteInput]}
+        {row ? (
+          <View style={styles.figures}>
+            <FigureTile label="Current stock" value={formatStock(row.current_quantity, unit)} testID="adjust-current" />
+            <FigureTile
+              label="Resulting stock"
+              value={preview === null ? '--' : formatStock(preview, unit)}
+              testID="adjust-preview"
             />
-
-            {row ? (
-              <View testID="adjust-info" style={styles.info}>
-                <Text style={styles.infoText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
-                {row.ingredient.reorder_level > 0 ? (
-                  <Text style={styles.infoText}>
-                    {`Ingredient reorder level: ${formatStock(row.ingredient.reorder_level, unit)}`}
-                  </Text>
-                ) : null}
-              </View>
-            ) : null}
-          </ScrollView>
-
-          <View style={styles.footer}>
-            <Pressable
-              testID="adjust-cancel"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={({ pressed }) => [styles.button, styles.cancelButton, pressed ? styles.pressed : null]}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              testID="adjust-save"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saveDisabled, busy: saving }}
-              disabled={saveDisabled}
-              onPress={onSave}
-              style={({ pressed }) => [
-                styles.button,
-                styles.saveButton,
-                saveDisabled ? styles.disabled : pressed ? styles.pressed : null,
-              ]}
-            >
-              <Text style={styles.saveText}>{saving ? 'Saving…' : 'Save adjustment'}</Text>
-            </Pressable>
           </View>
+        ) : null}
+
+        <Text style={styles.label}>Operation</Text>
+        <View style={styles.options}>
+          {ADJUSTMENT_OPTIONS.map((candidate) => {
+            const chosen = candidate.value === operation;
+            const color = colors[candidate.tone];
+            return (
+              <Pressable
+                key={candidate.value}
+                testID={`adjust-option-${candidate.value}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChooseOperation(candidate.value)}
+                style={[
+                  styles.option,
+                  chosen ? { borderColor: color, backgroundColor: tint(color, 0.12) } : null,
+                ]}
+              >
+                <Text style={[styles.optionTitle, chosen ? { color } : null]} numberOfLines={2}>
+                  {candidate.title}
+                </Text>
+                <Text style={styles.optionSubtitle} numberOfLines={2}>
+                  {candidate.subtitle}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+
+        <Text style={styles.label}>{option.quantityLabel}</Text>
+        <View style={styles.quantityRow}>
+          <TextInput
+            testID="adjust-quantity"
+            accessibilityLabel={option.quantityLabel}
+            value={quantityText}
+            onChangeText={onChangeQuantity}
+            keyboardType="decimal-pad"
+            placeholder="0"
+            placeholderTextColor={colors.mutedForeground}
+            autoFocus
+            selectTextOnFocus
+            style={[styles.input, styles.quantityInput, { borderColor: accent, outlineColor: accent }]}
+          />
+          <Text testID="adjust-unit" style={styles.unit}>
+            {unit}
+          </Text>
+        </View>
+        {blocked ? (
+          <View testID="adjust-blocked" accessibilityRole="alert" style={[styles.blocked, { backgroundColor: tint(colors.warning, 0.12) }]}>
+            <Text style={[styles.blockedTitle, { color: colors.warning }]}>{blocked.title}</Text>
+            <Text testID="adjust-blocked-message" style={styles.blockedMessage}>
+              {blocked.message}
+            </Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.label}>{option.noteLabel}</Text>
+        <TextInput
+          testID="adjust-note"
+          accessibilityLabel={option.noteLabel}
+          value={noteText}
+          onChangeText={onChangeNote}
+          placeholder={option.notePlaceholder}
+          placeholderTextColor={colors.mutedForeground}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          style={[styles.input, styles.noteInput]}
+        />
+
+        {row ? (
+          <View testID="adjust-info" style={styles.info}>
+            <Text style={styles.infoText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
+            {row.ingredient.reorder_level > 0 ? (
+              <Text style={styles.infoText}>
+                {`Ingredient reorder level: ${formatStock(row.ingredient.reorder_level, unit)}`}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          testID="adjust-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.button, styles.cancelButton, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          testID="adjust-save"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saveDisabled, busy: saving }}
+          disabled={saveDisabled}
+          onPress={onSave}
+          style={({ pressed }) => [
+            styles.button,
+            styles.saveButton,
+            saveDisabled ? styles.disabled : pressed ? styles.pressed : null,
+          ]}
+        >
+          <Text style={styles.saveText}>{saving ? 'Saving…' : 'Save adjustment'}</Text>
+        </Pressable>
+      </View>
+    </Dialog>
   );
 }
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    card: {
-      backgroundColor: colors.card,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
+    frame: { padding: 0 },
     header: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12, gap: 4 },
     title: { color: colors.foreground, fontSize: 20, fontWeight: '800' },
     subtitle: { color: colors.mutedForeground, fontSize: 13 },

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Dialog } from '../../components/kit/Dialog';
 import { useAdaptiveLayout } from '../../components/layout';
 import { useThemedStyles } from '../../components/theme';
-import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { createManageStyles } from './styles';
 
 export interface ManageDialogProps {
@@ -24,7 +24,6 @@ export interface ManageDialogProps {
 /** The workspace's dialog frame: title, a scrolling body and the buttons at the bottom. */
 export function ManageDialog({ visible, onRequestClose, title, kind, children, footer, footerColumn, testID }: ManageDialogProps) {
   const styles = useThemedStyles(createManageStyles);
-  useBackDismiss(visible, onRequestClose);
   const layout = useAdaptiveLayout();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -32,33 +31,32 @@ export function ManageDialog({ visible, onRequestClose, title, kind, children, f
   const maxWidth = kind === 'editor' ? 520 : layout.isExpanded ? 720 : 520;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} statusBarTranslucent>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        style={[styles.backdrop, panel ? styles.backdropPanel : styles.backdropCentred]}
+    <Dialog
+      visible={visible}
+      onClose={onRequestClose}
+      animationType="slide"
+      keyboard={Platform.OS === 'ios' ? 'padding' : 'height'}
+      placement={panel ? 'end' : 'centre'}
+      frameStyle={panel ? null : styles.dialogFrame}
+      cardStyle={
+        panel
+      ? [styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]
+      : [styles.card, { maxWidth, maxHeight: window.height * 0.9 }]
+      }
+      testID={testID}
+    >
+      <Text accessibilityRole="header" style={styles.dialogTitle}>
+        {title}
+      </Text>
+      <ScrollView
+        style={styles.dialogBody}
+        contentContainerStyle={styles.dialogBodyContent}
+        keyboardShouldPersistTaps="handled"
       >
-        <View
-          testID={testID}
-          style={
-            panel
-              ? [styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]
-              : [styles.card, { maxWidth, maxHeight: window.height * 0.9 }]
-          }
-        >
-          <Text accessibilityRole="header" style={styles.dialogTitle}>
-            {title}
-          </Text>
-          <ScrollView
-            style={styles.dialogBody}
-            contentContainerStyle={styles.dialogBodyContent}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-          {panel ? <View style={styles.panelSpacer} /> : null}
-          <View style={[styles.dialogFooter, footerColumn ? styles.dialogFooterColumn : null]}>{footer}</View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+        {children}
+      </ScrollView>
+      {panel ? <View style={styles.panelSpacer} /> : null}
+      <View style={[styles.dialogFooter, footerColumn ? styles.dialogFooterColumn : null]}>{footer}</View>
+    </Dialog>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState, ManagementModule, ScreenHeader, SearchField } from '../../components/kit';
@@ -9,6 +9,7 @@ import { useAdaptiveLayout } from '../../components/layout';
 import { LoadingAnimation, useScreenEntranceAnimation } from '../../components/status';
 import { useThemeColors, useThemedStyles } from '../../components/theme';
 import type { IngredientRow, MenuItemRow } from '../../lib/database';
+import { useSingleFlight } from '../../lib/hooks/useSingleFlight';
 import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { categoryOptions, distinctCategories, filterIngredients, filterMenuItems, plural } from './catalogueView';
 import { ImageChooser } from './ImageChooser';
@@ -18,7 +19,9 @@ import { MenuItemEditor } from './MenuItemEditor';
 import { RecipePicker } from './RecipePicker';
 import { createManageStyles } from './styles';
 import { useCatalogue, type Catalogue } from './useCatalogue';
-import { useImageChooser, useIngredientEditor, useMenuEditor, useSingleFlight, type ImageTargetKind } from './workspaceActions';
+import { useImageChooser, type ImageTargetKind } from './useImageChooser';
+import { useIngredientEditor } from './useIngredientEditor';
+import { useMenuEditor } from './useMenuEditor';
 
 export type ManageWorkspaceMode = 'hub' | 'menu' | 'ingredients';
 
@@ -34,7 +37,8 @@ export default function ManageWorkspace({ mode }: { mode: ManageWorkspaceMode | 
   const styles = useThemedStyles(createManageStyles);
   const { catalogue, loadAll } = useCatalogue();
   const currencySymbol = useCurrencySymbol();
-  const guarded = useSingleFlight();
+  // One write at a time across the whole workspace: a press while one runs is ignored.
+  const guarded = useSingleFlight().flight.run;
   const [search, setSearch] = useState('');
 
   const ingredientEditor = useIngredientEditor({ guarded, loadAll });
@@ -205,34 +209,24 @@ function CatalogueList(props: CatalogueListProps) {
 
   const header = (
     <>
-      <View style={styles.listHeader}>
-        <Pressable
-          testID="manage-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back to Manage"
-          onPress={() => router.back()}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.foreground} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {menu ? 'Menu' : 'Ingredients'}
-          </Text>
-          <Text testID="manage-list-subtitle" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        </View>
-        <Pressable
-          testID="manage-add"
-          accessibilityRole="button"
-          accessibilityLabel={menu ? 'Add menu item' : 'Add ingredient'}
-          onPress={onAdd}
-          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="add" size={28} color={colors.primaryForeground} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={menu ? 'Menu' : 'Ingredients'}
+        subtitle={subtitle}
+        subtitleTestID="manage-list-subtitle"
+        back={{ onPress: () => router.back(), label: 'Back to Manage', testID: 'manage-back' }}
+        style={styles.listHeader}
+        action={
+          <Pressable
+            testID="manage-add"
+            accessibilityRole="button"
+            accessibilityLabel={menu ? 'Add menu item' : 'Add ingredient'}
+            onPress={onAdd}
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="add" size={28} color={colors.primaryForeground} />
+          </Pressable>
+        }
+      />
       <View style={styles.search}>
         <SearchField
           testID="manage-search"

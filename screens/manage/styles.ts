@@ -13,17 +13,7 @@ export function createManageStyles(colors: ThemeColors) {
     hubContent: { gap: 14, paddingTop: 12 },
 
     // list views
-    listHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12, paddingBottom: 14 },
-    iconButton: {
-      width: 44,
-      height: 44,
-      borderRadius: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.card,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
+    listHeader: { paddingTop: 12, paddingBottom: 14 },
     addButton: {
       width: 48,
       height: 48,
@@ -32,9 +22,6 @@ export function createManageStyles(colors: ThemeColors) {
       justifyContent: 'center',
       backgroundColor: colors.primary,
     },
-    headerText: { flex: 1 },
-    title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 26, color: colors.foreground },
-    subtitle: { fontSize: 14, color: colors.mutedForeground, marginTop: 2 },
     search: { marginBottom: 12 },
     listContent: { gap: 10, paddingBottom: 0 },
 
@@ -64,24 +51,17 @@ export function createManageStyles(colors: ThemeColors) {
     rowAction: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 
     // dialogs
-    backdrop: { flex: 1, backgroundColor: colors.scrim },
-    backdropCentred: { alignItems: 'center', justifyContent: 'center', padding: 12 },
-    backdropPanel: { alignItems: 'flex-end' },
-    card: {
-      width: '92%',
-      backgroundColor: colors.card,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
+    dialogFrame: { padding: 12 },
+    card: { width: '92%' },
+    // A side panel: full height against the end edge, ruled off on its left only.
     panel: {
       height: '100%',
       width: '100%',
       maxWidth: 620,
-      backgroundColor: colors.card,
+      borderRadius: 0,
+      borderWidth: 0,
       borderLeftWidth: 1,
-      borderColor: colors.border,
+      overflow: 'visible',
     },
     dialogTitle: {
       fontFamily: FONT_FAMILIES.displayBold,

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { createCoalescedRun } from '../../lib/coalescedRun';
 import { db, type IngredientRow, type MenuItemRow } from '../../lib/database';
+import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
 import { countManageAttention } from '../../lib/stockRules';
 
 export interface Catalogue {
@@ -34,13 +35,11 @@ export function useCatalogue() {
   const [attentionCount, setAttentionCount] = useState(0);
   const [loading, setLoading] = useState(true);
 
-  const mounted = useRef(true);
-  const generation = useRef(0);
+  const loads = useLatestLoad();
 
   const loadAll = useCallback(async (): Promise<void> => {
-    generation.current += 1;
-    const mine = generation.current;
-    const current = () => mounted.current && generation.current === mine;
+    const load = loads.begin();
+    const current = () => load.isNewest();
     try {
       const [loadedIngredients, loadedMenu, stock] = await Promise.all([
         db.getIngredients(),
@@ -62,10 +61,9 @@ export function useCatalogue() {
     } finally {
       if (current()) setLoading(false);
     }
-  }, []);
+  }, [loads]);
 
   useEffect(() => {
-    mounted.current = true;
     // The load sets state only once its reads have answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadAll();
@@ -77,7 +75,6 @@ export function useCatalogue() {
       db.onContentsReplaced(() => reload.request()),
     ];
     return () => {
-      mounted.current = false;
       console.log('Removing Listener');
       subscriptions.forEach((subscription) => subscription.remove());
       reload.stop();

@@ -2,8 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,13 +10,12 @@ import {
   View,
 } from 'react-native';
 
+import { Sheet } from '../../components/kit/Sheet';
+import { useSheetMotion } from '../../components/kit/useSheetMotion';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartLine } from '../../lib/cart';
-import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import type { PaymentMethod } from '../../lib/preferences';
 import { formatMoney } from '../../lib/money';
-import { SheetFrame } from './SheetFrame';
-import { useSheetMotion } from './useSheetMotion';
 
 export interface CheckoutModalProps {
   embedded?: boolean;
@@ -55,8 +52,6 @@ function chosenFill(method: PaymentMethod, colors: ThemeColors): string {
 export default function CheckoutModal(props: CheckoutModalProps) {
   const { embedded = false, visible, sheetGesturesEnabled, onCancel, onConfirm } = props;
   const styles = useThemedStyles(createStyles);
-  // The back action leaves the sheet open, and the sale under it with it.
-  useBackDismiss(visible && !embedded, null);
   // Set while the card slides out: further presses then do nothing, so one
   // "Complete Sale" can never start two sales.
   const leaving = useRef(false);
@@ -94,22 +89,19 @@ export default function CheckoutModal(props: CheckoutModalProps) {
   }
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
-      <KeyboardAvoidingView behavior="height" style={styles.fill}>
-        <SheetFrame testID="checkout-sheet" handleTestID="checkout-handle" maxWidth={480} motion={motion}>
-          <View style={styles.checkoutCard}>
-            <CheckoutContent
-              {...props}
-              title="Cart & Checkout"
-              leftLabel="Cancel"
-              leftTestID="checkout-cancel"
-              onLeft={() => leave(onCancel)}
-              onComplete={() => leave(onConfirm)}
-            />
-          </View>
-        </SheetFrame>
-      </KeyboardAvoidingView>
-    </Modal>
+    // The back action leaves the sheet open, and the sale under it with it.
+    <Sheet testID="checkout-sheet" handleTestID="checkout-handle" maxWidth={480} motion={motion} onBack={null} avoidKeyboard>
+      <View style={styles.checkoutCard}>
+        <CheckoutContent
+          {...props}
+          title="Cart & Checkout"
+          leftLabel="Cancel"
+          leftTestID="checkout-cancel"
+          onLeft={() => leave(onCancel)}
+          onComplete={() => leave(onConfirm)}
+        />
+      </View>
+    </Sheet>
   );
 }
 
@@ -273,7 +265,6 @@ function CheckoutContent({
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
-    fill: { flex: 1 },
     itemName: { color: colors.foreground, fontSize: 14, fontWeight: '700' },
     emptyTitle: { color: colors.foreground, fontSize: 17, fontWeight: '700', textAlign: 'center' },
     emptyMessage: { color: colors.mutedForeground, fontSize: 14, textAlign: 'center' },

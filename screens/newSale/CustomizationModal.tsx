@@ -1,14 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Sheet } from '../../components/kit/Sheet';
+import { useSheetMotion } from '../../components/kit/useSheetMotion';
 import { useAdaptiveLayout } from '../../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartCustomization } from '../../lib/cart';
 import type { MenuItemWithIngredients, RecipeLine } from '../../lib/database';
-import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
-import { SheetFrame } from './SheetFrame';
-import { useSheetMotion } from './useSheetMotion';
 
 export interface CustomizationModalProps {
   visible: boolean;
@@ -40,8 +39,6 @@ export default function CustomizationModal({
   onConfirm,
 }: CustomizationModalProps) {
   const styles = useThemedStyles(createStyles);
-  // The back action leaves the sheet open: it closes by its button or a drag.
-  useBackDismiss(visible && item !== null, null);
   const colors = useThemeColors();
   const layout = useAdaptiveLayout();
   const [chosen, setChosen] = useState<CartCustomization[]>([]);
@@ -62,109 +59,108 @@ export default function CustomizationModal({
     onDragDismiss: () => motion.slideOut(onClose),
   });
 
-  if (!item) return null;
+  if (!item || !visible) return null;
 
   const maxWidth = layout.isExpanded ? 620 : 420;
   const removed = new Set(chosen.filter((c) => c.adjustment_type === 'remove').map((c) => c.ingredient.id));
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
-      <SheetFrame testID="customization-sheet" handleTestID="customization-handle" maxWidth={maxWidth} motion={motion}>
-        <View style={styles.sheetHeader}>
-          <Text style={styles.sheetTitle} numberOfLines={2}>
-            {`Customize ${item.name}`}
-          </Text>
-          <Pressable
-            testID="customization-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.iconButton}
-          >
-            <Feather name="x" size={20} color={colors.foreground} />
-          </Pressable>
-        </View>
-        <ScrollView style={styles.customBody}>
-          <Text style={styles.sectionTitle}>REMOVE OPTIONAL ITEMS</Text>
-          {item.ingredients.map((line) => {
-            const name = line.ingredient.name;
-            const isRemoved = removed.has(line.ingredient.id);
-            const label = (
-              <View style={styles.flexText}>
-                <Text style={[styles.ingredientName, isRemoved && styles.ingredientNameRemoved]}>{name}</Text>
-                <Text style={styles.ingredientAmount}>{`${line.quantity} ${line.ingredient.unit}`}</Text>
-              </View>
-            );
-            if (!line.is_optional) {
-              return (
-                <View
-                  key={line.ingredient.id}
-                  testID={`customization-row-${line.ingredient.id}`}
-                  accessibilityLabel={`${name} is required`}
-                  accessibilityState={{ disabled: true }}
-                  style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
-                >
-                  {label}
-                  <Text style={styles.requiredText}>Required</Text>
-                </View>
-              );
-            }
+    // The back action leaves the sheet open: it closes by its button or a drag.
+    <Sheet testID="customization-sheet" handleTestID="customization-handle" maxWidth={maxWidth} motion={motion} onBack={null}>
+      <View style={styles.sheetHeader}>
+        <Text style={styles.sheetTitle} numberOfLines={2}>
+          {`Customize ${item.name}`}
+        </Text>
+        <Pressable
+          testID="customization-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.iconButton}
+        >
+          <Feather name="x" size={20} color={colors.foreground} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.customBody}>
+        <Text style={styles.sectionTitle}>REMOVE OPTIONAL ITEMS</Text>
+        {item.ingredients.map((line) => {
+          const name = line.ingredient.name;
+          const isRemoved = removed.has(line.ingredient.id);
+          const label = (
+            <View style={styles.flexText}>
+              <Text style={[styles.ingredientName, isRemoved && styles.ingredientNameRemoved]}>{name}</Text>
+              <Text style={styles.ingredientAmount}>{`${line.quantity} ${line.ingredient.unit}`}</Text>
+            </View>
+          );
+          if (!line.is_optional) {
             return (
-              <Pressable
+              <View
                 key={line.ingredient.id}
                 testID={`customization-row-${line.ingredient.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${isRemoved ? 'Restore' : 'Remove'} ${name}`}
-                accessibilityState={{ selected: isRemoved }}
-                onPress={() => setChosen((current) => toggleRemoval(current, line))}
+                accessibilityLabel={`${name} is required`}
+                accessibilityState={{ disabled: true }}
                 style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
               >
                 {label}
-                <View style={[styles.checkBox, isRemoved && styles.checkBoxOn]}>
-                  {isRemoved ? <Feather name="x" size={16} color={colors.onPrimary} /> : null}
-                </View>
-              </Pressable>
+                <Text style={styles.requiredText}>Required</Text>
+              </View>
             );
-          })}
-        </ScrollView>
-        <View style={styles.quantityRow}>
-          <Text style={styles.quantityLabel}>Quantity</Text>
-          <View style={styles.stepper}>
+          }
+          return (
             <Pressable
-              testID="customization-decrease"
+              key={line.ingredient.id}
+              testID={`customization-row-${line.ingredient.id}`}
               accessibilityRole="button"
-              accessibilityLabel="Decrease quantity"
-              onPress={() => setQuantity((q) => Math.max(1, q - 1))}
-              style={styles.stepButton}
+              accessibilityLabel={`${isRemoved ? 'Restore' : 'Remove'} ${name}`}
+              accessibilityState={{ selected: isRemoved }}
+              onPress={() => setChosen((current) => toggleRemoval(current, line))}
+              style={[styles.ingredientRow, isRemoved && styles.ingredientRemoved]}
             >
-              <Feather name="minus" size={20} color={colors.foreground} />
+              {label}
+              <View style={[styles.checkBox, isRemoved && styles.checkBoxOn]}>
+                {isRemoved ? <Feather name="x" size={16} color={colors.onPrimary} /> : null}
+              </View>
             </Pressable>
-            <Text testID="customization-quantity" style={styles.stepValue}>
-              {quantity}
-            </Text>
-            <Pressable
-              testID="customization-increase"
-              accessibilityRole="button"
-              accessibilityLabel="Increase quantity"
-              onPress={() => setQuantity((q) => q + 1)}
-              style={styles.stepButton}
-            >
-              <Feather name="plus" size={20} color={colors.foreground} />
-            </Pressable>
-          </View>
-        </View>
-        <View style={styles.sheetFooter}>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.quantityRow}>
+        <Text style={styles.quantityLabel}>Quantity</Text>
+        <View style={styles.stepper}>
           <Pressable
-            testID="customization-confirm"
+            testID="customization-decrease"
             accessibilityRole="button"
-            onPress={() => onConfirm(chosen, quantity)}
-            style={({ pressed }) => [styles.primaryButton, pressed && styles.cardPressed]}
+            accessibilityLabel="Decrease quantity"
+            onPress={() => setQuantity((q) => Math.max(1, q - 1))}
+            style={styles.stepButton}
           >
-            <Text style={styles.primaryButtonText}>{isEditMode ? 'Update' : 'Add to Order'}</Text>
+            <Feather name="minus" size={20} color={colors.foreground} />
+          </Pressable>
+          <Text testID="customization-quantity" style={styles.stepValue}>
+            {quantity}
+          </Text>
+          <Pressable
+            testID="customization-increase"
+            accessibilityRole="button"
+            accessibilityLabel="Increase quantity"
+            onPress={() => setQuantity((q) => q + 1)}
+            style={styles.stepButton}
+          >
+            <Feather name="plus" size={20} color={colors.foreground} />
           </Pressable>
         </View>
-      </SheetFrame>
-    </Modal>
+      </View>
+      <View style={styles.sheetFooter}>
+        <Pressable
+          testID="customization-confirm"
+          accessibilityRole="button"
+          onPress={() => onConfirm(chosen, quantity)}
+          style={({ pressed }) => [styles.primaryButton, pressed && styles.cardPressed]}
+        >
+          <Text style={styles.primaryButtonText}>{isEditMode ? 'Update' : 'Add to Order'}</Text>
+        </Pressable>
+      </View>
+    </Sheet>
   );
 }
 

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { AppAlert } from '../../components/alert';
 import type { Cart } from '../../lib/cart';
 import { db, type NewOrderLine, type OrderWithItems } from '../../lib/database';
+import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
+import { useSingleFlight } from '../../lib/hooks/useSingleFlight';
 import { trackActivationMilestone } from '../../lib/milestones';
 import type { PaymentMethod } from '../../lib/preferences';
 import { printOrderReceipt, type ReceiptLine } from '../../lib/receipt';
@@ -75,23 +77,16 @@ export function toReceiptLines(cart: Cart): (ReceiptLine & { id: string })[] {
  */
 export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
   const router = useRouter();
-  const [isSubmitting, setSubmitting] = useState(false);
   const latest = useRef(input);
   const confirming = useRef(false);
-  const saving = useRef(false);
+  // One save at a time, from the press until the order is stored or refused.
+  const { flight: saving, running: isSubmitting } = useSingleFlight();
   const pending = useRef<PendingSale | null>(null);
-  const mounted = useRef(true);
+  const life = useLatestLoad();
 
   useEffect(() => {
     latest.current = input;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const printReceipt = useCallback(async (order: OrderWithItems, items: ReceiptLine[], currencySymbol: string) => {
     try {
@@ -106,10 +101,8 @@ export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
 
   const save = useCallback(
     async (sale: PendingSale) => {
-      if (saving.current || sale.saved) return;
-      saving.current = true;
-      setSubmitting(true);
-      try {
+      if (sale.saved) return;
+      await saving.run(async () => {
         let orderId: string;
         try {
           orderId = await db.createOrder(toOrderLines(sale.cart), sale.paymentMethod, sale.total);
@@ -142,7 +135,7 @@ export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
         );
 
         const { clearCart, clearReference, closeCheckout, currencySymbol } = latest.current;
-        if (mounted.current) {
+        if (life.isMounted()) {
           clearCart();
           closeCheckout();
           clearReference();
@@ -163,12 +156,9 @@ export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
           ],
           { variant: 'success' },
         );
-      } finally {
-        saving.current = false;
-        if (mounted.current) setSubmitting(false);
-      }
+      });
     },
-    [printReceipt, router],
+    [saving, life, printReceipt, router],
   );
 
   const submitOrder = useCallback(() => {
@@ -177,7 +167,7 @@ export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
 
   const confirmOrder = useCallback(function confirm(): void {
     // Taken before the stock read, so presses that arrive meanwhile are ignored.
-    if (confirming.current || saving.current) return;
+    if (confirming.current || saving.isRunning()) return;
     confirming.current = true;
     const release = () => {
       confirming.current = false;
@@ -243,7 +233,7 @@ export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
         { variant: 'warning', onDismiss: release },
       );
     })();
-  }, [save]);
+  }, [saving, save]);
 
   return { confirmOrder, submitOrder, isSubmitting };
 }

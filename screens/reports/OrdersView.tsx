@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { FONT_FAMILIES } from '../../components/fonts';
+import { EmptyState } from '../../components/kit';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderListRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
@@ -100,6 +101,9 @@ export interface OrdersViewProps {
   to: Date;
   orders: OrderListRow[];
   loading: boolean;
+  /** The newest load of the span failed: its failure shows in place of the list. */
+  loadFailed: boolean;
+  onRetry: () => void;
   currencySymbol: string;
   bottomSpace: number;
   onStepFrom: (days: -1 | 1) => void;
@@ -124,6 +128,16 @@ export const OrdersView = memo(function OrdersView(props: OrdersViewProps) {
         <ActivityIndicator size="large" color={colors.primary} />
         <Text style={[shared.muted, styles.centeredText]}>Loading orders...</Text>
       </View>
+    );
+  } else if (props.loadFailed) {
+    body = (
+      <EmptyState
+        testID="reports-orders-load-failed"
+        title="Orders Load Failed"
+        message="Could not load orders for the selected range."
+        actionLabel="Retry"
+        onAction={props.onRetry}
+      />
     );
   } else if (props.orders.length === 0) {
     body = (

@@ -1,7 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles } from '../../components/theme';
-import { createDialogStyles } from './dialogStyles';
+import { FONT_FAMILIES } from '../../components/fonts';
+import { useThemedStyles, type ThemeColors } from '../../components/theme';
 
 export type ChooserOption<T extends string> = { value: T; label: string };
 
@@ -14,7 +14,7 @@ type OptionChooserProps<T extends string> = {
 
 /** A wrapping row of option buttons; the selected one is filled. */
 export function OptionChooser<T extends string>({ options, selected, onSelect, testID }: OptionChooserProps<T>) {
-  const styles = useThemedStyles(createDialogStyles);
+  const styles = useThemedStyles(createStyles);
   return (
     <View style={styles.options} accessibilityRole="radiogroup">
       {options.map((option) => {
@@ -34,4 +34,25 @@ export function OptionChooser<T extends string>({ options, selected, onSelect, t
       })}
     </View>
   );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    option: {
+      minHeight: 44,
+      minWidth: 88,
+      paddingHorizontal: 16,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surfaceMuted,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    optionSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+    optionLabel: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 14, color: colors.foreground, letterSpacing: 0.5 },
+    optionLabelSelected: { color: colors.onPrimary },
+    pressed: { opacity: 0.8 },
+  });
 }

@@ -1,7 +1,7 @@
-import { TextInput, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
-import { useThemeColors, useThemedStyles } from '../../components/theme';
-import { createDialogStyles } from './dialogStyles';
+import { FONT_FAMILIES } from '../../components/fonts';
+import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { useWorkingValue } from './useWorkingValue';
 import { SettingDialog, type DialogSaveOutcome } from './SettingDialog';
 
@@ -29,7 +29,7 @@ export function SettingTextInputModal({
   testID,
 }: SettingTextInputModalProps) {
   const colors = useThemeColors();
-  const styles = useThemedStyles(createDialogStyles);
+  const styles = useThemedStyles(createStyles);
   const [text, setText] = useWorkingValue(isVisible, currentValue);
 
   return (
@@ -48,4 +48,20 @@ export function SettingTextInputModal({
       />
     </SettingDialog>
   );
+}
+
+function createStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    input: {
+      minHeight: 48,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 12,
+      paddingHorizontal: 14,
+      fontFamily: FONT_FAMILIES.bodyRegular,
+      fontSize: 16,
+      color: colors.foreground,
+      backgroundColor: colors.background,
+    },
+  });
 }
