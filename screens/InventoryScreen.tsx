@@ -24,20 +24,18 @@ import { useLatestLoad } from '../lib/hooks/useLatestLoad';
 import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { shortestDecimal } from '../lib/numbers';
 import { getGlobalLowStockThreshold } from '../lib/preferences';
+import { writeStockAdjustment, type StockAdjustmentType } from '../lib/stockAdjustments';
 import { AdjustStockSheet } from './inventory/AdjustStockSheet';
 import { InventoryCard } from './inventory/InventoryCard';
 import { InventoryDetailPane } from './inventory/InventoryDetailPane';
 import {
   checkAdjustment,
   inventoryCounts,
-  manualLedgerNote,
   quantityTextFor,
   restockBannerText,
   STATUS_FILTER_OPTIONS,
   visibleInventoryRows,
-  wasteReason,
   type StatusFilter,
-  type StockAdjustmentType,
 } from './inventory/inventoryFigures';
 import { INVALID_QUANTITY, NOT_ENOUGH_STOCK, type StockWarning } from './inventory/stockWarnings';
 import { tint } from './inventory/tint';
@@ -51,22 +49,6 @@ interface AdjustmentInput {
   operation: StockAdjustmentType;
   quantityText: string;
   noteText: string;
-}
-
-/** Writes one stock change. Waste of nothing is refused before anything is written. */
-async function writeAdjustment(row: InventoryRow, operation: StockAdjustmentType, amount: number, noteText: string) {
-  if (operation === 'waste') {
-    if (amount === 0) throw new Error('Wastage quantity must be greater than zero');
-    await db.recordWastage({ ingredientId: row.ingredient_id, quantity: amount, reason: wasteReason(noteText) });
-    return;
-  }
-  const note = manualLedgerNote(operation, noteText, new Date());
-  if (operation === 'restock') {
-    // Added to the level stored now, so a sale made since the list was read is kept.
-    await db.restockInventory(row.ingredient_id, amount, note);
-  } else {
-    await db.updateInventory('adjustment', row.ingredient_id, amount, note);
-  }
 }
 
 /** The Inventory tab: every ingredient's stock, its status, and the hand-made stock changes. */
@@ -194,7 +176,7 @@ export default function InventoryScreen() {
 
       await saveFlight.run(async () => {
         try {
-          await writeAdjustment(row, input.operation, check.amount, input.noteText);
+          await writeStockAdjustment(row.ingredient_id, input.operation, check.amount, input.noteText);
         } catch (error) {
           console.error('Failed to update inventory:', error);
           AppAlert.alert(

@@ -11,7 +11,7 @@ import { keyValue } from '../lib/platform/keyValue';
 import { print } from '../lib/platform/print';
 import { share } from '../lib/platform/share';
 import { setCurrencySymbol } from '../lib/preferences';
-import { formatPeriodLabel, getDateRange, stepDate } from '../lib/reports/periods';
+import { formatPeriodLabel, getDateRange, stepDate } from '../lib/reports';
 import ReportsScreen from './ReportsScreen';
 
 jest.mock('../lib/milestones', () => ({ trackActivationMilestone: jest.fn(() => Promise.resolve()) }));

@@ -9,34 +9,39 @@ import { useAdaptiveLayout } from '../components/layout';
 import { LoadingAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
-import { db, type OrderListRow } from '../lib/database';
+import type { OrderListRow } from '../lib/database';
 import { SharingUnavailableError } from '../lib/platform/share';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { useLatestLoad } from '../lib/hooks/useLatestLoad';
 import { useSingleFlight } from '../lib/hooks/useSingleFlight';
 import { trackActivationMilestone } from '../lib/milestones';
 import { DEFAULT_CURRENCY_SYMBOL } from '../lib/money';
-import { exportAllOrdersPdf, printAllOrdersReport } from '../lib/reports/allOrdersReport';
 import {
   addDays,
+  buildBusinessReportPdfHtml,
+  businessReportInput,
   defaultOrdersSpan,
-  formatCalendarDate,
+  exportAllOrdersPdf,
   formatPeriodLabel,
   getDateRange,
   getPreviousRange,
   getSpanRange,
   isFuture,
+  loadOrdersList,
+  loadSummaryContext,
+  loadSummaryData,
+  printAllOrdersReport,
+  printHtmlReport,
+  printSpanOrdersReport,
   stepDate,
+  summaryFigures,
+  type LoadedSummary,
   type ReportMode,
   type ReportPeriod,
-} from '../lib/reports/periods';
-import { buildBusinessReportPdfHtml, buildOrdersPdfHtml } from '../lib/reports/reportHtml';
-import { loadOrdersList, loadSummaryContext, loadSummaryData } from '../lib/reports/reportLoads';
-import { printHtmlReport } from '../lib/reports/reportOutput';
+} from '../lib/reports';
 import { OrdersView } from './reports/OrdersView';
 import * as reportStyles from './reports/reportStyles';
 import { SummaryView } from './reports/SummaryView';
-import { businessReportInput, summaryFigures, type LoadedSummary } from './reports/summaryFigures';
 
 const HINT = 'Daily for shift close, weekly for restocking, monthly for margin and cost checks.';
 
@@ -217,20 +222,7 @@ export default function ReportsScreen() {
 
   const handlePrintOrders = useCallback(() => {
     void runPrint(
-      async () => {
-        const { from, to } = span;
-        const range = getSpanRange(from, to);
-        const detailed = await db.getDetailedOrdersInRange(range.start, range.end);
-        const name = context.shopName || 'Shop';
-        const html = buildOrdersPdfHtml({
-          title: `Ruvano - ${name} Orders Report`,
-          periodLabel: `${formatCalendarDate(from)} to ${formatCalendarDate(to)}`,
-          orders: detailed,
-          currencySymbol: context.currencySymbol,
-          generatedByShopName: name,
-        });
-        await printHtmlReport(html);
-      },
+      () => printSpanOrdersReport(span, context),
       (error) => {
         console.error('Failed to print the orders report:', error);
         AppAlert.alert('Print Failed', 'Could not open the print dialog for this orders report.', [{ text: 'Close' }], {

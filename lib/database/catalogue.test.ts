@@ -1,4 +1,5 @@
-import type { DatabaseService, IngredientInput, MenuItemInput } from './index';
+import { DeleteRefusedError, type DatabaseService, type IngredientInput, type MenuItemInput, type RowHolders } from './index';
+import { NO_HOLDERS } from './refusedDelete';
 import { freshDatabase } from '../../jest/fixtures/database';
 
 const bread: IngredientInput = { name: 'Bread', unit: 'loaf', cost_per_unit: 12 };
@@ -220,5 +221,89 @@ describe('refused deletes', () => {
     await expect(remove()).rejects.toThrow(/FOREIGN KEY/);
     expect(await count(service, 'menu_items')).toBe(1);
     expect(await count(service, 'ingredients')).toBe(2);
+  });
+});
+
+describe('what holds a row whose delete is refused', () => {
+  type Holder = 'listed recipe' | 'inactive recipe' | 'sale' | 'purchase';
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function heldIngredient(holders: readonly Holder[]) {
+    const service = await freshDatabase();
+    const id = await service.createIngredient(bread);
+    const recipe = [{ ingredient_id: id, quantity: 1 }];
+    for (const [n, holder] of holders.entries()) {
+      if (holder === 'listed recipe') await service.createMenuItem({ name: `Roll ${n}`, base_price: 20, ingredients: recipe });
+      if (holder === 'inactive recipe') await service.createMenuItem({ name: 'Old Roll', base_price: 20, is_active: 0, ingredients: recipe });
+      if (holder === 'purchase') await service.recordPurchase({ items: [{ ingredientId: id, quantity: 2, costPerUnit: 12 }] });
+      if (holder === 'sale') {
+        const plain = await service.createMenuItem({ name: 'Plain', base_price: 10 });
+        await service.createOrder(
+          [{ menuItemId: plain, quantity: 1, unitPrice: 10, customizations: [{ ingredientId: id, adjustmentType: 'add', quantityAdjustment: 1 }] }],
+          'cash',
+          10,
+        );
+      }
+    }
+    return { service, id };
+  }
+
+  async function refusal(remove: () => Promise<void>): Promise<DeleteRefusedError> {
+    const error = await remove().then(
+      () => undefined,
+      (thrown: unknown) => thrown,
+    );
+    expect(error).toBeInstanceOf(DeleteRefusedError);
+    return error as DeleteRefusedError;
+  }
+
+  it.each<[string, Holder[], RowHolders]>([
+    ['two listed recipes', ['listed recipe', 'listed recipe'], { listedRecipes: 2, recipes: true, sales: false, purchases: false }],
+    ["an inactive item's recipe", ['inactive recipe'], { listedRecipes: 0, recipes: true, sales: false, purchases: false }],
+    ['a past sale', ['sale'], { listedRecipes: 0, recipes: false, sales: true, purchases: false }],
+    ['a purchase', ['purchase'], { listedRecipes: 0, recipes: false, sales: false, purchases: true }],
+    ['a recipe and a purchase', ['listed recipe', 'purchase'], { listedRecipes: 1, recipes: true, sales: false, purchases: true }],
+  ])('an ingredient held by %s is refused with what holds it, keeping the database message', async (_label, holders, expected) => {
+    const { service, id } = await heldIngredient(holders);
+    const error = await refusal(() => service.deleteIngredient(id));
+    expect(error.holders).toEqual(expected);
+    expect(error.message).toMatch(/FOREIGN KEY/);
+    expect((await service.getIngredients()).map((row) => row.id)).toEqual([id]);
+  });
+
+  it('a sold menu item is refused as sold', async () => {
+    const { service } = await heldIngredient([]);
+    const sold = await service.createMenuItem({ name: 'Sold', base_price: 10 });
+    await service.createOrder([{ menuItemId: sold, quantity: 1, unitPrice: 10, customizations: [] }], 'cash', 10);
+    expect((await refusal(() => service.deleteMenuItem(sold))).holders).toEqual({ ...NO_HOLDERS, sales: true });
+  });
+
+  // The browser's database may fail a refused delete with a message that names no rule.
+  async function failingDeletes(service: DatabaseService, message: string) {
+    const conn = await service.getClient();
+    const run = conn.runAsync.bind(conn) as (...args: unknown[]) => Promise<unknown>;
+    return jest.spyOn(conn, 'runAsync').mockImplementation(((sql: string, ...args: unknown[]) =>
+      /^DELETE FROM/.test(sql) ? Promise.reject(new Error(message)) : run(sql, ...args)) as never);
+  }
+
+  it('a failure that names no rule is explained by what holds the row, and passed on as it is when nothing does', async () => {
+    const { service, id } = await heldIngredient(['sale']);
+    const spare = await service.createIngredient({ name: 'Spare', unit: 'g', cost_per_unit: 1 });
+    await failingDeletes(service, 'Error finalizing statement');
+    expect((await refusal(() => service.deleteIngredient(id))).holders.sales).toBe(true);
+    const plain = service.deleteIngredient(spare);
+    await expect(plain).rejects.toThrow('Error finalizing statement');
+    await expect(plain).rejects.not.toBeInstanceOf(DeleteRefusedError);
+  });
+
+  it('a constraint failure is a refusal even when the read of its holders fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, id } = await heldIngredient([]);
+    const conn = await service.getClient();
+    await failingDeletes(service, 'FOREIGN KEY constraint failed');
+    jest.spyOn(conn, 'getFirstAsync').mockRejectedValue(new Error('disk I/O error'));
+    expect((await refusal(() => service.deleteIngredient(id))).holders).toEqual(NO_HOLDERS);
+    expect(console.error).toHaveBeenCalledWith('Could not read why the delete was refused', expect.objectContaining({ message: 'disk I/O error' }));
   });
 });

@@ -12,6 +12,7 @@ import {
   toMenuItemRow,
 } from './catalogueRows';
 import { inTransaction, withStatement, type Connection, type SqlParams } from './connection';
+import { explainFailedDelete, NO_HOLDERS, type RowHolders } from './refusedDelete';
 import { updateInventory } from './stock';
 import { requireList, requireNumber, requireOptionalNumber } from './validation';
 import { nowIso, toFlag, toNumber, toSafeString } from './values';
@@ -185,13 +186,34 @@ export async function updateIngredient(conn: Connection, id: string, patch: Ingr
   await applyPatch(conn, 'ingredients', INGREDIENT_PATCH_COLUMNS, id, { ...patch }, nowIso());
 }
 
+const INGREDIENT_HOLDERS_SQL = `
+  SELECT (SELECT COUNT(*) FROM menu_item_ingredients r JOIN menu_items m ON m.id = r.menu_item_id
+           WHERE r.ingredient_id = $id AND m.is_active = 1) AS listed_recipes,
+         EXISTS (SELECT 1 FROM menu_item_ingredients WHERE ingredient_id = $id) AS recipes,
+         EXISTS (SELECT 1 FROM order_item_customizations WHERE ingredient_id = $id) AS sales,
+         EXISTS (SELECT 1 FROM purchase_items WHERE ingredient_id = $id) AS purchases`;
+
+async function readIngredientHolders(conn: Connection, id: string): Promise<RowHolders> {
+  const row = await conn.getFirstAsync<Row>(INGREDIENT_HOLDERS_SQL, { $id: id });
+  return {
+    listedRecipes: toNumber(row?.listed_recipes),
+    recipes: toFlag(row?.recipes) === 1,
+    sales: toFlag(row?.sales) === 1,
+    purchases: toFlag(row?.purchases) === 1,
+  };
+}
+
 /**
  * Deletes the ingredient with its stock, ledger and wastage rows. An ingredient
- * that a recipe, an order or a purchase names is refused with the database's
- * constraint error.
+ * that a recipe, an order or a purchase names is refused with a
+ * `DeleteRefusedError` that says which of them hold it.
  */
 export async function deleteIngredient(conn: Connection, id: string): Promise<void> {
-  await conn.runAsync('DELETE FROM ingredients WHERE id = $id', { $id: id });
+  try {
+    await conn.runAsync('DELETE FROM ingredients WHERE id = $id', { $id: id });
+  } catch (error) {
+    throw await explainFailedDelete(error, () => readIngredientHolders(conn, id));
+  }
 }
 
 // ---- menu items ----
@@ -289,12 +311,21 @@ export async function updateMenuItem(
   );
 }
 
+async function readMenuItemHolders(conn: Connection, id: string): Promise<RowHolders> {
+  const row = await conn.getFirstAsync<Row>('SELECT EXISTS (SELECT 1 FROM order_items WHERE menu_item_id = $id) AS sales', { $id: id });
+  return { ...NO_HOLDERS, sales: toFlag(row?.sales) === 1 };
+}
+
 /**
  * Deletes the menu item with its recipe. A menu item that an order line names
- * is refused with the database's constraint error.
+ * is refused with a `DeleteRefusedError` whose holders say it was sold.
  */
 export async function deleteMenuItem(conn: Connection, id: string): Promise<void> {
-  await conn.runAsync('DELETE FROM menu_items WHERE id = $id', { $id: id });
+  try {
+    await conn.runAsync('DELETE FROM menu_items WHERE id = $id', { $id: id });
+  } catch (error) {
+    throw await explainFailedDelete(error, () => readMenuItemHolders(conn, id));
+  }
 }
 
 const RECIPE_SQL = `

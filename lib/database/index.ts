@@ -70,6 +70,7 @@ export {
 } from './southAfricaDay';
 export type { Connection } from './connection';
 export { DatabaseHeldElsewhereError, isDatabaseHeldElsewhere } from './heldElsewhere';
+export { DeleteRefusedError, type RowHolders } from './refusedDelete';
 export type { ShopRecord } from './shop';
 export type { OrderUploadOptions } from './orderUpload';
 export {
@@ -459,7 +460,7 @@ export class DatabaseService {
     return this.withConnection((conn) => catalogue.updateIngredient(conn, id, patch));
   }
 
-  /** Refused with the database's constraint error while a recipe, order or purchase names it. */
+  /** Refused with a `DeleteRefusedError` while a recipe, order or purchase names it. */
   deleteIngredient(id: string): Promise<void> {
     return this.withConnection((conn) => catalogue.deleteIngredient(conn, id));
   }
@@ -479,7 +480,7 @@ export class DatabaseService {
     return this.withConnection((conn) => catalogue.updateMenuItem(conn, id, patch, recipe));
   }
 
-  /** Refused with the database's constraint error while an order line names it. */
+  /** Refused with a `DeleteRefusedError` while an order line names it. */
   deleteMenuItem(id: string): Promise<void> {
     return this.withConnection((conn) => catalogue.deleteMenuItem(conn, id));
   }

@@ -12,22 +12,7 @@ import {
 import { formatMoney, moneyChangePercent, moneyPercent, subtractMoney, sumMoney } from '../money';
 import { effectiveLowStockThreshold } from '../stockRules';
 import { kpi, reportShell, section, table, TOP_PRODUCTS } from './shell';
-import type { ReportSummary } from './summary';
-
-export interface CategoryRevenue {
-  category: string;
-  revenue: number;
-}
-
-export interface StatusCount {
-  status: string;
-  count: number;
-}
-
-export interface HourCount {
-  hour: number;
-  count: number;
-}
+import type { CategoryRevenue, HourCount, ReportSummary, StatusCount } from './summary';
 
 export interface BusinessReportInput {
   title: string;

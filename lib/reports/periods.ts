@@ -91,8 +91,14 @@ export function formatCalendarDate(date: Date): string {
   return `${date.getFullYear()}-${month}-${day}`;
 }
 
+/** A span of days, From's day to To's day. */
+export interface OrdersSpan {
+  from: Date;
+  to: Date;
+}
+
 /** The orders view's first span: from 30 calendar days back to the given moment. */
-export function defaultOrdersSpan(now: Date): { from: Date; to: Date } {
+export function defaultOrdersSpan(now: Date): OrdersSpan {
   return { from: addDays(now, -30), to: new Date(now.getTime()) };
 }
 

@@ -2,13 +2,7 @@
 import { buildOrdersPdfHtml } from './ordersReport';
 
 export { buildOrdersPdfHtml, type OrdersReportInput } from './ordersReport';
-export {
-  buildBusinessReportPdfHtml,
-  type BusinessReportInput,
-  type CategoryRevenue,
-  type HourCount,
-  type StatusCount,
-} from './businessReport';
+export { buildBusinessReportPdfHtml, type BusinessReportInput } from './businessReport';
 export { escapeReportHtml } from './formats';
 
 export default buildOrdersPdfHtml;

@@ -7,7 +7,21 @@ import type { InventoryRow, ItemSalesRow } from '../database';
 import { toSouthAfricaDateKey, toSouthAfricaHour } from '../database/southAfricaDay';
 import { MoneyTally, moneyChangePercent, sumMoney } from '../money';
 import { reportLowStockRows } from '../stockRules';
-import type { CategoryRevenue, HourCount, StatusCount } from './businessReport';
+
+export interface CategoryRevenue {
+  category: string;
+  revenue: number;
+}
+
+export interface StatusCount {
+  status: string;
+  count: number;
+}
+
+export interface HourCount {
+  hour: number;
+  count: number;
+}
 
 /** The fields of an order that the figures read. */
 export interface SummaryOrder {

@@ -10,7 +10,7 @@ import {
   visibleOrders,
 } from './dashboardFigures';
 import { formatMoney, wholeMoneyUnits } from '../../lib/money';
-import { getDateRange } from '../../lib/reports/periods';
+import { getDateRange } from '../../lib/reports';
 
 // Tests run in Pacific/Auckland: 15 March 2025 is NZDT, UTC+13.
 const NOW = new Date(2025, 2, 15, 14, 0, 0, 0);

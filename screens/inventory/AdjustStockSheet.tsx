@@ -13,12 +13,12 @@ import { Dialog } from '../../components/kit/Dialog';
 import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
 import { shortestDecimal } from '../../lib/numbers';
+import type { StockAdjustmentType } from '../../lib/stockAdjustments';
 import {
   ADJUSTMENT_OPTIONS,
   adjustmentOption,
   formatStock,
   previewStock,
-  type StockAdjustmentType,
 } from './inventoryFigures';
 import { blockedSaveWarning } from './stockWarnings';
 import { tint } from './tint';

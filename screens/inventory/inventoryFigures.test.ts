@@ -4,16 +4,14 @@ import {
   checkAdjustment,
   formatStock,
   inventoryCounts,
-  manualLedgerNote,
   previewStock,
   quantityTextFor,
   restockBannerText,
   shortLocalDate,
   visibleInventoryRows,
-  wasteReason,
   type StatusFilter,
-  type StockAdjustmentType,
 } from './inventoryFigures';
+import type { StockAdjustmentType } from '../../lib/stockAdjustments';
 
 function row(name: string, unit: string, current: number, reorder_level: number): InventoryRow {
   return stockRow({ ...ingredient(name, name, unit), reorder_level }, current);
@@ -142,15 +140,5 @@ describe('the adjust-stock sheet', () => {
     ['waste', 12.5, '0'],
   ])('choosing %s on a row at %p fills in %j', (operation, current, text) => {
     expect(quantityTextFor(operation, current)).toBe(text);
-  });
-
-  it('writes the note as typed, or today when there is none; waste keeps a trimmed reason', () => {
-    const today = new Date(2025, 2, 15, 9, 30);
-    expect(manualLedgerNote('restock', 'Received delivery', today)).toBe('Restock: Received delivery');
-    expect(manualLedgerNote('adjustment', '', today)).toBe(`Adjustment: ${today.toLocaleDateString()}`);
-    expect(manualLedgerNote('restock', ' ', today)).toBe('Restock:  ');
-    expect(wasteReason('  Dropped ')).toBe('Dropped');
-    expect(wasteReason('   ')).toBe('General waste');
-    expect(wasteReason('')).toBe('General waste');
   });
 });

@@ -1,10 +1,11 @@
 /**
- * What the Inventory tab shows and what its adjust-stock sheet saves, worked
- * out from the loaded stock rows and the sheet's texts. Pure, so every render
+ * What the Inventory tab shows and what its adjust-stock sheet lets through,
+ * worked out from the loaded stock rows and the sheet's texts. Pure, so every render
  * can call them afresh.
  */
 import type { InventoryRow } from '../../lib/database';
 import { fixedDecimals, isWithinLimit, readDecimal, readLeadingNumber, roundQuantity, shortestDecimal } from '../../lib/numbers';
+import type { StockAdjustmentType } from '../../lib/stockAdjustments';
 import { isLowStock } from '../../lib/stockRules';
 
 export type StatusFilter = 'all' | 'low' | 'out' | 'healthy';
@@ -82,8 +83,6 @@ export function visibleInventoryRows(
 }
 
 // ---- the adjust-stock sheet ----
-
-export type StockAdjustmentType = 'restock' | 'adjustment' | 'waste';
 
 export interface AdjustmentOption {
   value: StockAdjustmentType;
@@ -186,15 +185,4 @@ export function checkAdjustment(row: InventoryRow, operation: StockAdjustmentTyp
   if (operation === 'restock' && !isWithinLimit(roundQuantity(q + amount))) return { kind: 'invalid' };
   if (operation === 'waste' && amount > q) return { kind: 'notEnough' };
   return { kind: 'ok', amount };
-}
-
-/** The ledger note of a restock or set quantity: the prefix and the note as typed, or today's date. */
-export function manualLedgerNote(operation: 'restock' | 'adjustment', noteText: string, today: Date): string {
-  const note = noteText === '' ? today.toLocaleDateString() : noteText;
-  return `${operation === 'restock' ? 'Restock' : 'Adjustment'}: ${note}`;
-}
-
-/** The reason stored with waste: the note without surrounding blanks, or "General waste". */
-export function wasteReason(noteText: string): string {
-  return noteText.trim() || 'General waste';
 }

@@ -1,5 +1,5 @@
 /** The warnings that refuse a stock change before anything is written. */
-import type { StockAdjustmentType } from './inventoryFigures';
+import type { StockAdjustmentType } from '../../lib/stockAdjustments';
 
 export interface StockWarning {
   title: string;

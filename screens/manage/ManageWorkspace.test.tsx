@@ -519,7 +519,10 @@ describe('menu items', () => {
     const sold = await db.createMenuItem({ name: 'Sold Roll', base_price: 20, ingredients: [{ ingredient_id: bread, quantity: 1 }] });
     const unsold = await db.createMenuItem({ name: 'New Roll', base_price: 20, ingredients: [{ ingredient_id: bread, quantity: 1 }] });
     await db.createOrder([{ menuItemId: sold, quantity: 1, unitPrice: 20, customizations: [] }], 'cash', 20);
-    jest.spyOn(db, 'deleteMenuItem').mockRejectedValue(new Error('Error: Error finalizing statement'));
+    const conn = await db.getClient();
+    const run = conn.runAsync.bind(conn) as (...args: unknown[]) => Promise<unknown>;
+    const refusing = jest.spyOn(conn, 'runAsync').mockImplementation(((sql: string, ...args: unknown[]) =>
+      /^DELETE FROM menu_items/.test(sql) ? Promise.reject(new Error('Error: Error finalizing statement')) : run(sql, ...args)) as never);
     await renderWorkspace('menu');
     fireEvent.press(screen.getByLabelText('Delete Sold Roll'));
     await pressDialog('Delete Menu Item', 'Delete Menu Item');
@@ -528,7 +531,7 @@ describe('menu items', () => {
     await pressDialog('Delete Menu Item', 'Delete Menu Item');
     expect(lastDialog()).toMatchObject({ title: 'Menu Item Not Deleted', message: 'Could not delete this menu item. Nothing was changed.' });
     expect(lastDialog().buttons.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
-    jest.mocked(db.deleteMenuItem).mockRestore();
+    refusing.mockRestore();
     await pressDialog('Menu Item Not Deleted', 'Retry');
     expect((await db.getMenuItems()).map((row) => row.id)).toEqual([sold]);
     expect(await db.getMenuItemWithIngredients(unsold)).toBeNull();

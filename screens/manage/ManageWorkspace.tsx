@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,18 +36,13 @@ export default function ManageWorkspace({ mode }: { mode: ManageWorkspaceMode | 
   const view: ManageWorkspaceMode = mode === 'hub' ? 'hub' : mode === 'menu' ? 'menu' : 'ingredients';
   const styles = useThemedStyles(createStyles);
   const { catalogue, loadAll } = useCatalogue();
-  // Read by the delete handlers when they explain a refusal: the catalogue as last shown.
-  const catalogueRef = useRef<Catalogue>(catalogue);
-  useEffect(() => {
-    catalogueRef.current = catalogue;
-  });
   const currencySymbol = useCurrencySymbol();
   // One write at a time across the whole workspace: a press while one runs is ignored.
   const guarded = useSingleFlight().flight.run;
   const [search, setSearch] = useState('');
 
-  const ingredientEditor = useIngredientEditor({ guarded, loadAll, catalogue: catalogueRef });
-  const menuEditor = useMenuEditor({ guarded, loadAll, catalogue: catalogueRef });
+  const ingredientEditor = useIngredientEditor({ guarded, loadAll });
+  const menuEditor = useMenuEditor({ guarded, loadAll });
   const { change: changeIngredient } = ingredientEditor;
   const { change: changeMenu } = menuEditor;
   const setEditorImage = useCallback(

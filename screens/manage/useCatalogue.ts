@@ -12,8 +12,6 @@ export interface Catalogue {
   menuItems: MenuItemRow[];
   /** Menu item id to its number of recipe lines. */
   recipeCounts: ReadonlyMap<string, number>;
-  /** Menu item id to the ingredient ids of its recipe, for telling why an ingredient cannot go. */
-  recipeIngredients: ReadonlyMap<string, readonly string[]>;
   /** Stock rows at or below their ingredient's own reorder level (empty ones when it has none). */
   attentionCount: number;
   loading: boolean;
@@ -34,7 +32,6 @@ export function useCatalogue() {
   const [ingredients, setIngredients] = useState<IngredientRow[]>([]);
   const [menuItems, setMenuItems] = useState<MenuItemRow[]>([]);
   const [recipeCounts, setRecipeCounts] = useState<ReadonlyMap<string, number>>(EMPTY_MAP);
-  const [recipeIngredients, setRecipeIngredients] = useState<ReadonlyMap<string, readonly string[]>>(EMPTY_MAP);
   const [attentionCount, setAttentionCount] = useState(0);
   const [loading, setLoading] = useState(true);
 
@@ -56,16 +53,8 @@ export function useCatalogue() {
       const recipes = await db.getRecipesOf(menu.map((item) => item.id));
       if (!current()) return;
       const counts = new Map<string, number>();
-      const used = new Map<string, string[]>();
-      for (const [id, lines] of recipes) {
-        counts.set(id, lines.length);
-        used.set(
-          id,
-          lines.map((line) => line.ingredientId),
-        );
-      }
+      for (const [id, lines] of recipes) counts.set(id, lines.length);
       setRecipeCounts(counts);
-      setRecipeIngredients(used);
       setAttentionCount(countManageAttention(stock ?? []));
     } catch (error) {
       console.error('Failed to load the catalogue', error);
@@ -92,6 +81,6 @@ export function useCatalogue() {
     };
   }, [loadAll]);
 
-  const catalogue: Catalogue = { ingredients, menuItems, recipeCounts, recipeIngredients, attentionCount, loading };
+  const catalogue: Catalogue = { ingredients, menuItems, recipeCounts, attentionCount, loading };
   return { catalogue, loadAll };
 }

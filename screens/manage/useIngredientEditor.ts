@@ -6,15 +6,14 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { AppAlert } from '../../components/alert';
-import { db, type IngredientRow } from '../../lib/database';
+import { db, DeleteRefusedError, type IngredientRow } from '../../lib/database';
 import { shortestDecimal } from '../../lib/numbers';
 import { plural } from './catalogueView';
 import { EMPTY_INGREDIENT_DRAFT, type IngredientDraft } from './drafts';
-import { found, isForeignKeyRefusal, recordMilestone, warn, type ActionDeps } from './editorSupport';
+import { recordMilestone, warn, type ActionDeps } from './editorSupport';
 import { readAmountField } from './fieldReadings';
-import type { Catalogue } from './useCatalogue';
 
-export function useIngredientEditor({ guarded, loadAll, catalogue }: ActionDeps) {
+export function useIngredientEditor({ guarded, loadAll }: ActionDeps) {
   const [draft, setDraft] = useState<IngredientDraft>(EMPTY_INGREDIENT_DRAFT);
   const [shown, setShown] = useState(false);
 
@@ -34,7 +33,7 @@ export function useIngredientEditor({ guarded, loadAll, catalogue }: ActionDeps)
     setShown(true);
   }, []);
 
-  const deps = useMemo<IngredientDeps>(() => ({ guarded, loadAll, catalogue, setShown, setDraft }), [guarded, loadAll, catalogue]);
+  const deps = useMemo<IngredientDeps>(() => ({ guarded, loadAll, setShown, setDraft }), [guarded, loadAll]);
   const save = useCallback((values: IngredientDraft) => guarded(() => saveIngredient(values, deps)), [guarded, deps]);
   const requestDelete = useCallback(
     (row: IngredientRow) => {
@@ -118,51 +117,30 @@ async function deleteIngredient(row: IngredientRow, deps: IngredientDeps): Promi
     await db.deleteIngredient(row.id);
   } catch (error) {
     console.error('Failed to delete ingredient', error);
-    await reportIngredientNotDeleted(row, error, deps.catalogue.current, () => deps.guarded(() => deleteIngredient(row, deps)));
+    reportIngredientNotDeleted(row, error, () => deps.guarded(() => deleteIngredient(row, deps)));
     return;
   }
   await deps.loadAll();
 }
 
-/**
- * Tells why an ingredient was not deleted. The browser's database does not say
- * which rule refused it, so the reason is read back: the recipes of the loaded
- * menu, then past sales' changes and purchases.
- */
-async function reportIngredientNotDeleted(row: IngredientRow, error: unknown, catalogue: Catalogue, retry: () => void) {
-  let users = 0;
-  for (const ingredientIds of catalogue.recipeIngredients.values()) {
-    if (ingredientIds.includes(row.id)) users += 1;
-  }
-  if (users > 0) {
+/** Tells why an ingredient was not deleted: the listed recipes that use it, else anything else that names it. */
+function reportIngredientNotDeleted(row: IngredientRow, error: unknown, retry: () => void) {
+  if (!(error instanceof DeleteRefusedError)) {
     AppAlert.alert(
       'Ingredient Not Deleted',
-      `${row.name} is used by ${plural(users, 'menu item', 'menu items')}. Take it out of ${users === 1 ? 'that recipe' : 'those recipes'} first. Nothing was changed.`,
-      [{ text: 'OK' }],
-      { variant: 'warning' },
+      'Could not delete this ingredient. Nothing was changed.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Retry', onPress: retry },
+      ],
+      { variant: 'error' },
     );
     return;
   }
-  const named =
-    isForeignKeyRefusal(error) ||
-    (await found(async () => (await db.getOrderCustomizationRaw()).some((line) => line.ingredient_id === row.id))) ||
-    (await found(async () => (await db.getPurchaseItems()).some((line) => line.ingredient_id === row.id)));
-  if (named) {
-    AppAlert.alert(
-      'Ingredient Not Deleted',
-      `${row.name} is still part of a recipe, a past sale or a purchase, so it cannot be deleted. Nothing was changed.`,
-      [{ text: 'OK' }],
-      { variant: 'warning' },
-    );
-    return;
-  }
-  AppAlert.alert(
-    'Ingredient Not Deleted',
-    'Could not delete this ingredient. Nothing was changed.',
-    [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Retry', onPress: retry },
-    ],
-    { variant: 'error' },
-  );
+  const users = error.holders.listedRecipes;
+  const message =
+    users > 0
+      ? `${row.name} is used by ${plural(users, 'menu item', 'menu items')}. Take it out of ${users === 1 ? 'that recipe' : 'those recipes'} first. Nothing was changed.`
+      : `${row.name} is still part of a recipe, a past sale or a purchase, so it cannot be deleted. Nothing was changed.`;
+  AppAlert.alert('Ingredient Not Deleted', message, [{ text: 'OK' }], { variant: 'warning' });
 }

@@ -5,12 +5,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { AppAlert } from '../../components/alert';
-import { db, type MenuItemRow, type RecipeLineInput } from '../../lib/database';
+import { db, DeleteRefusedError, type MenuItemRow, type RecipeLineInput } from '../../lib/database';
 import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
 import { shortestDecimal } from '../../lib/numbers';
 import { DEFAULT_EDITOR_CATEGORY, resolveCategory } from './catalogueView';
 import { EMPTY_MENU_DRAFT, changeRecipeLine, toggleRecipeLine, type MenuItemDraft } from './drafts';
-import { found, isForeignKeyRefusal, recordMilestone, warn, type ActionDeps } from './editorSupport';
+import { recordMilestone, warn, type ActionDeps } from './editorSupport';
 import { readAmountField, readQuantityField } from './fieldReadings';
 
 interface MenuDeps extends ActionDeps {
@@ -75,11 +75,7 @@ async function deleteMenuItem(row: MenuItemRow, deps: MenuDeps): Promise<void> {
     await db.deleteMenuItem(row.id);
   } catch (error) {
     console.error('Failed to delete menu item', error);
-    // The browser's database does not say which rule refused it: read whether it was sold.
-    const sold =
-      isForeignKeyRefusal(error) ||
-      (await found(async () => (await db.getOrderItemsRaw()).some((line) => line.menu_item_id === row.id)));
-    if (sold) {
+    if (error instanceof DeleteRefusedError) {
       AppAlert.alert(
         'Menu Item Not Deleted',
         `${row.name} has been sold, and past orders refer to it, so it cannot be deleted. Nothing was changed.`,
@@ -102,7 +98,7 @@ async function deleteMenuItem(row: MenuItemRow, deps: MenuDeps): Promise<void> {
   await deps.loadAll();
 }
 
-export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
+export function useMenuEditor({ guarded, loadAll }: ActionDeps) {
   const [draft, setDraft] = useState<MenuItemDraft>(EMPTY_MENU_DRAFT);
   const [shown, setShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
@@ -164,7 +160,7 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
     setShown(true);
   }, [openings]);
 
-  const deps = useMemo<MenuDeps>(() => ({ guarded, loadAll, catalogue, setShown, setDraft }), [guarded, loadAll, catalogue]);
+  const deps = useMemo<MenuDeps>(() => ({ guarded, loadAll, setShown, setDraft }), [guarded, loadAll]);
 
   /**
    * The save button: resolves the category, saves, then puts the category

@@ -6,7 +6,7 @@ import { EmptyState } from '../../components/kit';
 import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { OrderListRow } from '../../lib/database';
 import { formatMoney } from '../../lib/money';
-import { formatCalendarDate } from '../../lib/reports/periods';
+import { formatCalendarDate } from '../../lib/reports';
 import * as reportStyles from './reportStyles';
 
 const COLUMNS = [

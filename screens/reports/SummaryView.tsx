@@ -6,12 +6,17 @@ import { EmptyState } from '../../components/kit';
 import { FONT_FAMILIES, radii, spacing, useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import { formatMoney, subtractMoney } from '../../lib/money';
 import { fixedDecimals, shortestDecimal } from '../../lib/numbers';
-import type { ReportPeriod } from '../../lib/reports/periods';
+import type { ReportPeriod, SummaryFigures } from '../../lib/reports';
 import { effectiveLowStockThreshold } from '../../lib/stockRules';
 import * as reportStyles from './reportStyles';
-import { barPercent, type SummaryFigures } from './summaryFigures';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A bar's filled share in percent: the value against the section's largest, never less than 1. */
+function barPercent(value: number, largest: number): number {
+  const share = (value / Math.max(largest, 1)) * 100;
+  return Number.isFinite(share) ? Math.min(100, Math.max(0, share)) : 0;
+}
 
 const PERIODS: { value: ReportPeriod; label: string }[] = [
   { value: 'daily', label: 'Daily' },

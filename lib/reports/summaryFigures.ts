@@ -1,8 +1,8 @@
-/** The figures the summary view shows and prints, worked out from one load's rows. */
-import type { InventoryRow, ItemSalesRow, ReportOperationsMetrics } from '../../lib/database';
-import type { BusinessReportInput, CategoryRevenue, HourCount, StatusCount } from '../../lib/reports/reportHtml';
-import { formatPeriodLabel, periodTitle, type ReportPeriod } from '../../lib/reports/periods';
-import type { SummaryData } from '../../lib/reports/reportLoads';
+/** The figures the Reports tab's summary shows and prints, worked out from one load's rows. */
+import type { InventoryRow, ItemSalesRow, ReportOperationsMetrics } from '../database';
+import type { BusinessReportInput } from './businessReport';
+import { formatPeriodLabel, periodTitle, type ReportPeriod } from './periods';
+import type { SummaryData } from './reportLoads';
 import {
   completedByHour,
   countByStatus,
@@ -10,8 +10,11 @@ import {
   revenueByCategory,
   salesChangePercent,
   summarizeOrders,
+  type CategoryRevenue,
+  type HourCount,
   type ReportSummary,
-} from '../../lib/reports/summary';
+  type StatusCount,
+} from './summary';
 
 /** What one successful summary load stored, with the period it was for. */
 export interface LoadedSummary extends SummaryData {
@@ -81,10 +84,4 @@ export function businessReportInput(loaded: LoadedSummary, figures: SummaryFigur
     estimatedFoodCost: loaded.estimatedFoodCost,
     operations: loaded.operations,
   };
-}
-
-/** A bar's filled share in percent: the value against the section's largest, never less than 1. */
-export function barPercent(value: number, largest: number): number {
-  const share = (value / Math.max(largest, 1)) * 100;
-  return Number.isFinite(share) ? Math.min(100, Math.max(0, share)) : 0;
 }
