@@ -129,9 +129,16 @@ test('the Reports tab shows the day, week and month of what was sold, steps betw
   await el(page, 'reports-history').click();
   await pressAlertButton(page, 'Export PDF');
   await printedDocument(page, 'Ruvano Complete Order History');
-  const title = await page.evaluate(
-    () => (document.getElementById('ruvano-print-frame') as HTMLIFrameElement).contentDocument?.title,
+  // The frame loads its new text after the attribute is set: read the title of the document it has loaded.
+  const loaded = await page.waitForFunction(
+    () => {
+      const frameDocument = (document.getElementById('ruvano-print-frame') as HTMLIFrameElement).contentDocument;
+      return frameDocument?.body?.textContent?.includes('Ruvano Complete Order History') ? frameDocument.title : null;
+    },
+    undefined,
+    { timeout: 15000 },
   );
+  const title = await loaded.jsonValue();
   expect(title).toMatch(/^ruvano-orders-\d+\.pdf$/);
   expect(await page.title()).not.toBe(title);
 
