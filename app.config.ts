@@ -66,6 +66,18 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.ruvano.app',
+    // Asked for by the native template or a library's own manifest, and used by
+    // nothing the app does: no sound is recorded, no photo is taken (pictures
+    // come from the photo library), nothing draws over other apps or vibrates,
+    // and of the network only "connected" and "reachable" are read. A blocked
+    // permission is removed when the manifests are merged, whoever asks for it.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: {
     output: 'single',
@@ -81,6 +93,9 @@ const config: ExpoConfig = {
     'expo-sharing',
     'expo-font',
     'expo-asset',
+    'expo-system-ui',
+    // Photos are picked from the library only: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   experiments: {
     typedRoutes: false,

@@ -9,13 +9,15 @@ export type BackHeaderProps = {
   /** A muted line under the title. */
   subtitle?: string;
   onBack: () => void;
+  /** The back button shows, dimmed, and does nothing (while the screen must not be left). */
+  backDisabled?: boolean;
   /** Of the back button. */
   backTestID?: string;
   titleTestID?: string;
 };
 
 /** The fixed bar at the top of a pushed screen: a round back button and the screen's title. */
-export function BackHeader({ title, subtitle, onBack, backTestID, titleTestID }: BackHeaderProps) {
+export function BackHeader({ title, subtitle, onBack, backDisabled = false, backTestID, titleTestID }: BackHeaderProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createStyles);
   return (
@@ -23,9 +25,11 @@ export function BackHeader({ title, subtitle, onBack, backTestID, titleTestID }:
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"
+        accessibilityState={{ disabled: backDisabled }}
+        disabled={backDisabled}
         onPress={onBack}
         hitSlop={8}
-        style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.backButton, backDisabled && styles.disabled, pressed && styles.pressed]}
         testID={backTestID}
       >
         <Ionicons name="arrow-back" size={22} color={colors.foreground} />
@@ -61,6 +65,7 @@ function createStyles(colors: ThemeColors) {
       backgroundColor: colors.surfaceMuted,
     },
     pressed: { opacity: 0.8 },
+    disabled: { opacity: 0.45 },
     headerText: { flex: 1 },
     title: { fontFamily: FONT_FAMILIES.bodyBold, fontSize: 18, color: colors.foreground },
     subtitle: { fontSize: 13, color: colors.mutedForeground, marginTop: 2 },

@@ -1,14 +1,15 @@
 /**
  * The business backup in the browser: a shop with a sale is exported (the
  * download is the file), the browser profile is thrown away, the same owner
- * signs in again on a fresh one and restores the file through the picker; and
- * files that were changed or belong to another business are refused with the
+ * signs in again on a fresh one and restores the file through the picker; a
+ * restore held in the middle cannot be left and lets no reset in; and files
+ * that were changed or belong to another business are refused with the
  * database left as it was.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import { backupText, seal } from '../jest/fixtures/backup';
-import { appUrl, launchBrowser, newContext, pressAlertButton, shownPicture, watchPageErrors } from './browser';
+import { appUrl, el, launchBrowser, newContext, pressAlertButton, shownPicture, watchPageErrors } from './browser';
 import {
   EGG_SALAD_SLICE,
   PHOTO_PNG,
@@ -166,6 +167,85 @@ test('a backup of a shop with a photo comes back on a fresh browser for the same
   expect(await shownMenuPhoto(again, EGG_SALAD_SLICE)).toEqual({ src: expect.stringMatching(/^blob:/), width: 2 });
   expect(laterErrors).toEqual([]);
   await second.close();
+});
+
+// Given as text so that the test's own compiler leaves it untouched in the page.
+// Every restored picture is written through the private file system; while
+// the page holds a promise in __holdRestore, the first such write waits for it.
+// __historyMoves counts the browser's moves in its history, heard before the
+// app hears them.
+const HOLD_RESTORED_PICTURES = `(() => {
+  window.__historyMoves = 0;
+  window.addEventListener('popstate', () => { window.__historyMoves += 1; });
+  const create = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = async function (...args) {
+    if (this.name.startsWith('restored_') && window.__holdRestore) {
+      window.__restoreHeld = true;
+      await window.__holdRestore;
+    }
+    return create.apply(this, args);
+  };
+})()`;
+
+test('a restore held mid-way cannot be left nor reset, and brings the shop back whole', async () => {
+  const email = `held-${runStamp}@shop.test`;
+  const context = await newContext(browser);
+  await context.addInitScript(HOLD_RESTORED_PICTURES);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await setUpShopWithStarterMenu(page, `Held Bunva ${runStamp}`, email);
+  await sellEggSaladSliceToHome(page);
+  await uploadMenuPhoto(page, EGG_SALAD_SLICE);
+  const before = await businessRows(page);
+  await openBackup(page);
+  const file = await exportBackup(page);
+
+  // A second sale after the export, which the restore takes away again.
+  await el(page, 'backup-back').click();
+  await el(page, 'tab-home').click();
+  await sellEggSaladSliceToHome(page);
+  expect((await businessRows(page)).orders).toHaveLength(2);
+
+  await openBackup(page);
+  await chooseFile(page, file.name, file.text);
+  await el(page, 'backup-preview').waitFor({ timeout: 30000 });
+  await el(page, 'backup-confirm-input').fill('RESTORE');
+  // The page's answer is left out: the promise itself would be awaited.
+  await page.evaluate('window.__holdRestore = new Promise((resolve) => { window.__releaseRestore = resolve; }); undefined');
+  await el(page, 'backup-restore').click();
+  await page.waitForFunction('window.__restoreHeld === true', undefined, { timeout: 30000 });
+
+  // Its own back button, the browser's Back and Escape all leave it where it is.
+  expect(await el(page, 'backup-back').getAttribute('aria-disabled')).toBe('true');
+  await el(page, 'backup-back').click({ force: true });
+  await page.keyboard.press('Escape');
+  const moves = Number(await page.evaluate('window.__historyMoves'));
+  await page.evaluate('history.back()');
+  // Back, then the return to the screen shown.
+  await page.waitForFunction(`window.__historyMoves >= ${moves + 2}`, undefined, { timeout: 15000 });
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/backup');
+  expect(await el(page, 'backup-screen').count()).toBe(1);
+  // Settings and its resets lie under the backup screen, out of reach.
+  expect(await el(page, 'tab-settings').count()).toBe(0);
+  expect(await page.getByTestId('settings-row-reset-app').count()).toBeGreaterThan(0);
+  await expect(
+    page.getByTestId('settings-row-reset-app').first().click({ trial: true, timeout: 1000 }),
+  ).rejects.toThrow();
+
+  await page.evaluate('window.__releaseRestore()');
+  await page.getByText('Business data restored').waitFor({ timeout: 30000 });
+  await pressAlertButton(page, 'Done');
+  await el(page, 'settings-screen').waitFor({ timeout: 30000 });
+
+  const after = await businessRows(page);
+  const restoredAddress = after.menuItems.find((row) => row.id === EGG_SALAD_SLICE)?.image_url;
+  expect(restoredAddress).toMatch(/^file:\/\/\/ruvano\/documents\/images\/restored_\d+_0\.\w+$/);
+  const withPhotoAt = (address: unknown) =>
+    before.menuItems.map((row) => (row.id === EGG_SALAD_SLICE ? { ...row, image_url: address } : row));
+  expect(after).toEqual({ ...before, menuItems: withPhotoAt(restoredAddress) });
+  expect(errors).toEqual([]);
+  await context.close();
 });
 
 test('a changed file and a file of another business are refused with nothing written', async () => {

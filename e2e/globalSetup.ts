@@ -16,7 +16,7 @@ const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT ?? 8798);
 export default async function globalSetup() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvano-e2e-'));
   const standIn = await startStandInServer({ port: STAND_IN_PORT, dataDir, log: () => undefined });
-  ensureWebBuild(localSettings(standIn.url), E2E_DIST);
+  await ensureWebBuild(localSettings(standIn.url), E2E_DIST);
   const web = await startWebServer(E2E_DIST, 0);
   const address = web.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -2,11 +2,11 @@
  * The Inventory tab on the web build: a shop set up with the starter menu,
  * then a restock, a set quantity and a waste of polony through the adjust
  * sheet, each read back from the browser's own database: the stock row, the
- * ledger rows and the wastage row.
+ * ledger rows and the wastage row; and a card with a very long name.
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { el, launchBrowser, newContext, shows, watchPageErrors } from './browser';
+import { el, launchBrowser, newContext, pressAlertButton, shows, watchPageErrors } from './browser';
 import { POLONY, query, runStamp, setUpShopWithStarterMenu } from './shop';
 
 let browser: Browser;
@@ -105,5 +105,48 @@ test('restock, set quantity and waste of polony leave their stock, ledger and wa
     },
   ]);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+// 200-character names, as an owner might paste a supplier's description or code.
+const LONG_NAMES = [
+  `Free-range ${'extra mature cheddar '.repeat(9)}`.slice(0, 200),
+  'SupplierCode-ExtraMatureCheddar'.repeat(7).slice(0, 200),
+];
+
+test.each([
+  ['a phone', { width: 390, height: 844 }],
+  ['a wide window', { width: 1280, height: 800 }],
+])('on %s, a 200-character name stays in its card and leaves the status badge whole', async (_case, viewport) => {
+  const context = await newContext(browser, viewport);
+  const page = await context.newPage();
+  await setUpShopWithStarterMenu(page, `Long Name ${viewport.width} ${runStamp}`, `long-name-${viewport.width}-${runStamp}@shop.test`);
+  await el(page, 'tab-manage').click();
+  await el(page, 'manage-ingredients-card').click();
+  for (const name of LONG_NAMES) {
+    await el(page, 'manage-add').click();
+    await el(page, 'ingredient-name').fill(name);
+    await el(page, 'ingredient-editor-save').click();
+    await pressAlertButton(page, 'Done');
+  }
+  await el(page, 'manage-back').click();
+  await el(page, 'tab-inventory').click();
+  await el(page, 'inventory-screen').waitFor({ timeout: 30000 });
+
+  for (const name of LONG_NAMES) {
+    const card = el(page, /^inventory-card-[^-]+-[^-]+-[^-]+-[^-]+-[^-]+$/).filter({ has: page.getByText(name.slice(0, 24)) });
+    const cardId = (await card.getAttribute('data-testid'))!;
+    const cardBox = (await card.boundingBox())!;
+    const badge = el(page, `${cardId}-status`);
+    const badgeBox = (await badge.boundingBox())!;
+    // The badge sits inside the card, its text on one line and not cut.
+    expect(badgeBox.x).toBeGreaterThanOrEqual(cardBox.x);
+    expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(await badge.getByText('Out of stock').evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+    // The name ends before the badge and shows at most two lines.
+    const nameBox = (await card.getByText(name.slice(0, 24)).boundingBox())!;
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(badgeBox.x);
+    expect(nameBox.height).toBeLessThanOrEqual(2 * 24);
+  }
   await context.close();
 });

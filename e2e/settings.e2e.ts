@@ -1,14 +1,23 @@
 /**
  * The Settings tab on the web build: each setting changed and seen where it
  * applies, kept after a reload; the database reset; the app reset with the
- * network cut; and the account deletion against the stand-in server.
+ * network cut; and the account deletion against the stand-in server, also
+ * when its answer is lost after the account was deleted.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { accountHoldings } from '../server/testClient';
+import { accountHoldings, answerLate } from '../server/testClient';
 import { BUSINESS_TABLES } from '../lib/database/businessTables';
-import { appUrl, el, launchBrowser, newContext, pressAlertButton, standInUrl, watchPageErrors } from './browser';
-import { EGG_SALAD_SLICE, openBrowserDatabase, rows, runStamp, setUpShopWithStarterMenu } from './shop';
+import { appUrl, el, launchBrowser, newContext, pressAlertButton, shows, standInUrl, watchPageErrors } from './browser';
+import {
+  EGG_SALAD_SLICE,
+  openBrowserDatabase,
+  POLONY,
+  rows,
+  runStamp,
+  sellEggSaladSliceToHome,
+  setUpShopWithStarterMenu,
+} from './shop';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -211,6 +220,41 @@ test('"Reset local database" empties every business table and keeps the sign-in 
   await context.close();
 });
 
+test('after "Reset local database" every tab shows the empty database without a reload', async () => {
+  const { context, page, errors } = await newShopPage('every-tab');
+  await sellEggSaladSliceToHome(page);
+  await shows(page, 'home-figure-orders-value', '1');
+  // Each tab is opened once, so that it stays mounted with what it read.
+  await el(page, 'tab-reports').click();
+  // The sale is still being prepared: it counts under the order statuses.
+  await el(page, 'section-status').waitFor({ timeout: 30000 });
+  await el(page, 'tab-inventory').click();
+  await el(page, `inventory-card-${POLONY}`).waitFor({ timeout: 30000 });
+  await el(page, 'tab-manage').click();
+  await el(page, 'manage-menu-card').filter({ hasNotText: /\b0 items\b/ }).waitFor({ timeout: 30000 });
+
+  await openSettings(page);
+  await el(page, 'settings-row-reset-database').click();
+  await el(page, 'settings-reset-confirm').click();
+  await alertShows(page, 'Database Reset Complete');
+  await pressAlertButton(page, 'Done');
+
+  await el(page, 'tab-home').click();
+  await shows(page, 'home-figure-orders-value', '0');
+  await shows(page, 'home-figure-sales-value', 'R0');
+  await el(page, 'home-orders-empty').waitFor({ timeout: 15000 });
+  await el(page, 'tab-reports').click();
+  await page.getByTestId('section-status').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('section-low-stock').waitFor({ state: 'detached', timeout: 15000 });
+  await shows(page, 'stat-total-sales-value', 'R0.00');
+  await el(page, 'tab-inventory').click();
+  await el(page, 'inventory-empty').filter({ hasText: 'No inventory items yet' }).waitFor({ timeout: 15000 });
+  await el(page, 'tab-manage').click();
+  await el(page, 'manage-menu-card').filter({ hasText: '0 items' }).waitFor({ timeout: 15000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('"Reset app" with the network cut lands on onboarding with no session, record or owner, and only the theme stored', async () => {
   const { context, page } = await newShopPage('app');
   await openSettings(page);
@@ -242,6 +286,11 @@ test('"Reset app" with the network cut lands on onboarding with no session, reco
 
 test('account deletion removes the account from the stand-in, wipes the device and ends on onboarding', async () => {
   const { context, page, email, errors } = await newShopPage('delete');
+  // The browser logs every refused request; the deletion's own steps make none.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /status of 4\d\d/.test(message.text())) refused.push(`${message.text()} ${message.location().url}`);
+  });
   const before = await accountHoldings(standInUrl(), email);
   expect(before.user_id).not.toBeNull();
   expect(before.businesses).toBe(1);
@@ -257,6 +306,7 @@ test('account deletion removes the account from the stand-in, wipes the device a
   await alertShows(page, 'Account deleted');
   await pressAlertButton(page, 'Finish');
   await el(page, 'onboarding-screen').waitFor({ timeout: 30000 });
+  expect(refused).toEqual([]);
 
   expect(await accountHoldings(standInUrl(), email)).toEqual({
     address: email,
@@ -273,6 +323,33 @@ test('account deletion removes the account from the stand-in, wipes the device a
 
   await page.goto(appUrl('/'));
   await el(page, 'onboarding-step-welcome').waitFor({ timeout: 30000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('account deletion whose answer was lost wipes the device at the next attempt, finding the account gone', async () => {
+  const { context, page, email, errors } = await newShopPage('lost-answer');
+  await openSettings(page);
+  await el(page, 'settings-row-delete-account').click();
+  await el(page, 'delete-account-screen').waitFor({ timeout: 30000 });
+  await el(page, 'delete-account-confirmation').fill('DELETE');
+
+  // The backend deletes the account, and the connection drops before its answer.
+  await answerLate(standInUrl(), 'DELETE /api/account', 200, { hangUp: true });
+  await el(page, 'delete-account-submit').click();
+  await alertShows(page, 'Account deletion failed');
+  await pressAlertButton(page, 'OK');
+  expect((await accountHoldings(standInUrl(), email)).user_id).toBeNull();
+  expect((await tableCounts(page)).menu_items).toBeGreaterThan(0);
+
+  await el(page, 'delete-account-submit').click();
+  await alertShows(page, 'Account deleted');
+  await pressAlertButton(page, 'Finish');
+  await el(page, 'onboarding-screen').waitFor({ timeout: 30000 });
+  const stores = await deviceStores(page);
+  expect(keysBesideOnboardingDraft(stores.keyValue)).toEqual([]);
+  expect(stores.secure).toEqual([]);
+  expect(await tableCounts(page)).toEqual(allEmpty);
   expect(errors).toEqual([]);
   await context.close();
 });

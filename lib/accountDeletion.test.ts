@@ -11,6 +11,9 @@ const savedExtra = config.extra;
 
 let deletion: Deletion;
 let signedInAs: string | null;
+// The sign-in service's answer to whether the signed-in account still exists.
+let accountExists: boolean | null;
+let askedWhetherExists: jest.SpyInstance;
 
 /** The deletion module built against `apiBase`, with `signedInAs` as the session's user. */
 function load(apiBase: string): void {
@@ -20,6 +23,9 @@ function load(apiBase: string): void {
     jest.spyOn(require('./auth'), 'getSession').mockImplementation(async () =>
       signedInAs ? { access_token: `token-of-${signedInAs}`, user: { id: signedInAs } } : null,
     );
+    askedWhetherExists = jest
+      .spyOn(require('./auth'), 'accountStillExists')
+      .mockImplementation(async () => accountExists);
   });
 }
 
@@ -31,6 +37,7 @@ function answer(...steps: FakeStep[]) {
 
 beforeEach(() => {
   signedInAs = 'user-1';
+  accountExists = true;
   load('https://api.ruvano.test/');
 });
 
@@ -129,5 +136,60 @@ describe('the memory of a cloud deletion', () => {
     answer({ status: 500, body: {} });
     await expect(deletion.deleteCloudAccount()).rejects.toThrow();
     expect(await deletion.cloudAccountAlreadyDeleted()).toBe(false);
+  });
+});
+
+describe('after a deletion request that may have deleted the account without saying so', () => {
+  /** A first attempt whose outcome is unknown: no answer, or refused as signed out. */
+  const inconclusive: [string, () => Promise<void>][] = [
+    ['the connection was lost', async () => {
+      answer(networkDown());
+      await expect(deletion.deleteCloudAccount()).rejects.toThrow('Network request failed');
+    }],
+    ['no answer came in time', async () => {
+      jest.useFakeTimers();
+      answer(() => new Promise(() => undefined));
+      const outcome = expect(deletion.deleteCloudAccount()).rejects.toThrow('did not answer');
+      await jest.advanceTimersByTimeAsync(60_000);
+      await outcome;
+      jest.useRealTimers();
+    }],
+    // A browser sends the request again when the connection drops; the second
+    // one finds the account already deleted.
+    ['the backend refused it as signed out', async () => {
+      answer({ status: 401, body: { message: 'Sign in again to continue.' } });
+      await expect(deletion.deleteCloudAccount()).rejects.toThrow('Sign in again to continue.');
+    }],
+  ];
+
+  it.each(inconclusive)('counts the account as deleted once the sign-in service says it is gone, when %s', async (_case, attempt) => {
+    await attempt();
+    accountExists = false;
+    expect(await deletion.cloudAccountAlreadyDeleted()).toBe(true);
+    expect(askedWhetherExists).toHaveBeenCalledWith('token-of-user-1');
+    // Kept until the wipe is done, without asking again.
+    expect(await deletion.cloudAccountAlreadyDeleted()).toBe(true);
+    expect(askedWhetherExists).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['still knows the account', true],
+    ['cannot tell', null],
+  ])('asks the backend again when the sign-in service %s', async (_case, exists) => {
+    await inconclusive[0][1]();
+    accountExists = exists;
+    expect(await deletion.cloudAccountAlreadyDeleted()).toBe(false);
+  });
+
+  it('asks nothing after any other refusal, or for another user signed in since', async () => {
+    answer({ status: 409, body: { message: 'Transfer the shop first.' } });
+    await expect(deletion.deleteCloudAccount()).rejects.toThrow('Transfer the shop first.');
+    accountExists = false;
+    expect(await deletion.cloudAccountAlreadyDeleted()).toBe(false);
+
+    await inconclusive[0][1]();
+    signedInAs = 'user-2';
+    expect(await deletion.cloudAccountAlreadyDeleted()).toBe(false);
+    expect(askedWhetherExists).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@
  * request, outside the request queue.
  */
 import { getConfiguredApiBase } from './api';
-import { getSession } from './auth';
+import { accountStillExists, getSession } from './auth';
 import { canCarryCredentials, isHttpSuccess, parseJsonText } from './http';
 
 export const ACCOUNT_DELETION_PATH = '/api/account';
@@ -23,6 +23,16 @@ export const INSECURE_BACKEND_MESSAGE =
 // deletion screen finishes the wipe instead of asking the backend again about
 // an account it no longer knows.
 let deletedUserId: string | null = null;
+
+// The account whose last deletion request may have deleted it although it did
+// not say so: the request ended without an answer (given up at the deadline,
+// or the connection lost), or the backend refused it as signed out, which is
+// how it answers for an account that is gone (a browser sends a request again
+// by itself when the connection drops, and that second request finds the
+// account deleted by the first).
+let possiblyDeletedUserId: string | null = null;
+
+const UNAUTHORIZED = 401;
 
 function failureText(body: string): string {
   const data = parseJsonText(body);
@@ -55,6 +65,8 @@ export async function deleteCloudAccount(): Promise<void> {
       reject(new Error(DELETION_TIMED_OUT_MESSAGE));
     }, ACCOUNT_DELETION_TIMEOUT_MS);
   });
+  const userId = session?.user.id ?? null;
+  let answer: number | null = null;
   const request = async () => {
     const response = await globalThis.fetch(address, {
       method: 'DELETE',
@@ -62,28 +74,41 @@ export async function deleteCloudAccount(): Promise<void> {
       body: JSON.stringify({ confirmation: 'DELETE' }),
       signal: controller.signal,
     });
+    answer = response.status;
     if (isHttpSuccess(response.status)) return;
     throw new Error(failureText(await response.text().catch(() => '')));
   };
   try {
     await Promise.race([request(), deadline]);
+  } catch (error) {
+    possiblyDeletedUserId = answer === null || answer === UNAUTHORIZED ? userId : null;
+    throw error;
   } finally {
     clearTimeout(timer);
   }
-  deletedUserId = session?.user.id ?? null;
+  possiblyDeletedUserId = null;
+  deletedUserId = userId;
 }
 
 /**
  * Whether the cloud account was already deleted in this process: true while
- * nobody is signed in since, or the same user still is.
+ * nobody is signed in since, or the same user still is. After a request of
+ * the signed-in user that ended without an answer, or that the backend refused
+ * as signed out, the sign-in service is asked whether the account still
+ * exists; only its answer that the user is gone counts as deleted.
  */
 export async function cloudAccountAlreadyDeleted(): Promise<boolean> {
-  if (deletedUserId === null) return false;
   const session = await getSession().catch(() => null);
-  return !session || session.user.id === deletedUserId;
+  if (deletedUserId !== null && (!session || session.user.id === deletedUserId)) return true;
+  if (!session || possiblyDeletedUserId === null || session.user.id !== possiblyDeletedUserId) return false;
+  if ((await accountStillExists(session.access_token)) !== false) return false;
+  deletedUserId = session.user.id;
+  possiblyDeletedUserId = null;
+  return true;
 }
 
 /** Called once the device is wiped as well. */
 export function forgetCloudAccountDeletion(): void {
   deletedUserId = null;
+  possiblyDeletedUserId = null;
 }

@@ -276,6 +276,22 @@ export async function getUser(): Promise<User | null> {
   return data.user ?? null;
 }
 
+/**
+ * Whether the sign-in service still knows the account the access token was
+ * issued for: true when it gives the user back, false only when it answers
+ * that the user no longer exists, null when it cannot tell (no answer, an
+ * expired token, any other refusal).
+ */
+export async function accountStillExists(accessToken: string): Promise<boolean | null> {
+  try {
+    const { data, error } = await supabase.auth.getUser(accessToken);
+    if (data.user) return true;
+    return (error as ServiceError | null)?.code === 'user_not_found' ? false : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function getAccessToken(): Promise<string | null> {
   return (await getSession())?.access_token ?? null;
 }

@@ -7,6 +7,12 @@ import { resetAppData, signOutOfDevice, wipeDeviceAfterAccountDeletion } from '.
 import { keyValue } from './platform/keyValue';
 import { setCurrencySymbol, setThemePreference } from './preferences';
 import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
+import { FAKE_CACHE, FAKE_DOCUMENTS, type FakeFiles } from '../jest/fixtures/files';
+import { files } from './platform/files';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('./platform/files', () => require('../jest/fixtures/files').fakeFilesModule());
+const fakeFiles = files as FakeFiles;
 
 
 let steps: string[];
@@ -41,6 +47,7 @@ beforeEach(async () => {
   await setCurrencySymbol('$');
   await setThemePreference('dark');
   jest.spyOn(auth, 'signOut').mockResolvedValue({ status: 'success' });
+  fakeFiles.reset();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -101,12 +108,46 @@ describe('signOutOfDevice', () => {
 });
 
 describe('wipeDeviceAfterAccountDeletion', () => {
-  it('signs out, removes the account items, resets the database and then empties the store', async () => {
-    watchSteps();
+  it('signs out on this device only, removes the account items, resets the database and then empties the store', async () => {
+    const { signOut } = watchSteps();
+    jest.spyOn(auth, 'forgetSessionOnDevice').mockImplementation(async () => {
+      steps.push('sign-out on this device');
+    });
     await wipeDeviceAfterAccountDeletion();
-    expect(steps).toEqual(['sign-out', 'account items', 'database', 'key-value store']);
+    // The account's sessions are gone with it: asking the service would only be refused.
+    expect(signOut).not.toHaveBeenCalled();
+    expect(steps).toEqual(['sign-out on this device', 'account items', 'database', 'key-value store']);
     expect(await keyValue.getAllKeys()).toEqual([]);
     expect(await account.getLocalDataOwner()).toBeNull();
     expect(await db.getShop()).toBeNull();
+  });
+});
+
+describe('the cache folder', () => {
+  const picked = `${FAKE_CACHE}DocumentPicker/1/ruvano-2026-03-15.json`;
+  const kept = `${FAKE_DOCUMENTS}images/img_1.jpg`;
+
+  it.each<[string, () => Promise<void>]>([
+    ['"Reset app"', () => resetAppData(() => setThemePreference('light'))],
+    ['the wipe after an account deletion', () => wipeDeviceAfterAccountDeletion()],
+  ])('is emptied by %s, and the kept pictures stay', async (_name, wipe) => {
+    await files.makeDirectory(`${FAKE_CACHE}DocumentPicker/1/`);
+    await files.writeText(picked, '{"ownerUserId":"user-1"}');
+    await files.writeText(`${FAKE_CACHE}report.pdf`, 'pdf');
+    await files.makeDirectory(`${FAKE_DOCUMENTS}images/`);
+    await files.writeText(kept, 'jpeg');
+
+    await wipe();
+
+    expect(await files.list(FAKE_CACHE)).toEqual([]);
+    expect(await files.readText(kept)).toBe('jpeg');
+  });
+
+  it('fails the reset when it cannot be emptied', async () => {
+    await files.writeText(`${FAKE_CACHE}stuck.json`, '{}');
+    jest.spyOn(files, 'delete').mockRejectedValue(new Error('busy'));
+    const light = jest.fn(async () => undefined);
+    await expect(resetAppData(light)).rejects.toThrow('busy');
+    expect(light).not.toHaveBeenCalled();
   });
 });

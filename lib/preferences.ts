@@ -4,6 +4,7 @@
  * so readers never see an invalid value; setters pass store errors on.
  */
 import { keyValue } from './platform/keyValue';
+import { isWithinLimit, shortestDecimal } from './numbers';
 
 export const PAYMENT_METHODS = ['cash', 'card', 'eft'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -96,7 +97,7 @@ export async function setThemePreference(preference: string): Promise<void> {
 }
 
 function isValidThreshold(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+  return isWithinLimit(value) && value >= 0;
 }
 
 export async function getGlobalLowStockThreshold(): Promise<number> {
@@ -108,8 +109,7 @@ export async function getGlobalLowStockThreshold(): Promise<number> {
 }
 
 export async function setGlobalLowStockThreshold(n: number): Promise<void> {
-  // String() gives the shortest text that reads back as the same number.
-  const text = isValidThreshold(n) ? String(n) : '0';
+  const text = isValidThreshold(n) ? shortestDecimal(n) : '0';
   await keyValue.setItem(PREFERENCE_KEYS.globalLowStockThreshold, text);
 }
 

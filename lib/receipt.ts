@@ -1,5 +1,6 @@
 import { db } from './database';
 import { formatAmount } from './money';
+import { shortestDecimal } from './numbers';
 import { print } from './platform/print';
 
 /** A customisation as the receipt prints it. */
@@ -67,7 +68,7 @@ export function money(symbol: unknown, amount: unknown): string {
 
 function quantityText(quantity: unknown): string {
   // Forced to a number: whatever a caller's line holds, no markup gets through.
-  return String(finiteOrZero(quantity));
+  return shortestDecimal(finiteOrZero(quantity));
 }
 
 function modifierText(customization: ReceiptCustomization): string {

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { emptyTables, sealedBackup } from '../jest/fixtures/backup';
 import { deferred } from '../jest/fixtures/deferred';
 import { inApp } from '../jest/fixtures/screen';
+import { keyValue } from '../lib/platform/keyValue';
 import BusinessBackupScreen from './BusinessBackupScreen';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -15,14 +16,22 @@ jest.mock('../lib/backup', () => ({
   restoreBusinessBackup: jest.fn(),
 }));
 
+jest.mock('../lib/platform/systemBack', () => ({
+  systemBack: { hold: jest.fn(), connect: () => ({ changed: () => undefined, afterSettled: (work: () => void) => work() }) },
+}));
+
 const service = jest.requireMock('../lib/backup');
+const { systemBack } = jest.requireMock('../lib/platform/systemBack');
+const releaseSystemBack = jest.fn();
 
 beforeAll(() => Ionicons.loadFont());
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  service.shareBusinessBackup.mockResolvedValue(undefined);
+  await keyValue.clear();
+  service.shareBusinessBackup.mockResolvedValue('shared');
   service.pickAndInspectBusinessBackup.mockResolvedValue(sealedBackup());
   service.restoreBusinessBackup.mockResolvedValue(undefined);
+  systemBack.hold.mockReturnValue(releaseSystemBack);
 });
 
 function showScreen() {
@@ -46,13 +55,15 @@ async function choose() {
 }
 
 describe('export', () => {
-  it('reports a share that closed as a copy to check', async () => {
+  it.each([
+    ['a share that closed', 'shared', 'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.'],
+    ['a download, where there is no share sheet', 'downloaded', 'The Ruvano JSON file was downloaded. Open your downloads and confirm it is there, then keep a copy outside this device.'],
+  ])('reports %s as a copy to check', async (_case, outcome, message) => {
+    service.shareBusinessBackup.mockResolvedValue(outcome);
     showScreen();
     fireEvent.press(screen.getByTestId('backup-export'));
     await waitFor(() => expect(alertTitle()).toBe('Check your saved copy'));
-    expect(alertMessage()).toBe(
-      'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.',
-    );
+    expect(alertMessage()).toBe(message);
     expect(disabled('backup-export')).toBe(false);
   });
 
@@ -68,8 +79,17 @@ describe('export', () => {
     expect(alertMessage() ?? '').toBe(message);
   });
 
+  it.each(['light', 'dark'])('shows a white spinner while busy in the %s theme', async (theme) => {
+    await keyValue.setItem('theme_preference', theme);
+    service.shareBusinessBackup.mockReturnValue(new Promise(() => undefined));
+    showScreen();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('backup-export'));
+    expect(screen.getByTestId('backup-export-busy').props.color).toBe('#ffffff');
+  });
+
   it('runs once for a double tap and disables every action while it runs', async () => {
-    const sharing = deferred();
+    const sharing = deferred<'shared'>();
     service.shareBusinessBackup.mockReturnValue(sharing.promise);
     showScreen();
     fireEvent.press(screen.getByTestId('backup-export'));
@@ -79,7 +99,7 @@ describe('export', () => {
     expect(disabled('backup-choose')).toBe(true);
     fireEvent.press(screen.getByTestId('backup-choose'));
     expect(service.pickAndInspectBusinessBackup).not.toHaveBeenCalled();
-    await act(async () => sharing.resolve());
+    await act(async () => sharing.resolve('shared'));
     expect(screen.queryByTestId('backup-export-busy')).toBeNull();
     expect(screen.getByText('Export and save backup')).toBeTruthy();
   });
@@ -177,5 +197,31 @@ describe('restore', () => {
     fireEvent.press(screen.getByTestId('backup-restore'));
     await waitFor(() => expect(alertTitle()).toBe('Business data restored'));
     expect(service.restoreBusinessBackup).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (run: ReturnType<typeof deferred<void>>) => void]>([
+    ['succeeds', (run) => run.resolve()],
+    ['fails', (run) => run.reject(new Error('Backup contains broken references'))],
+  ])('cannot be left while it runs, by its back button or the system’s, until it %s', async (_end, end) => {
+    const run = deferred<void>();
+    service.restoreBusinessBackup.mockReturnValue(run.promise);
+    showScreen();
+    await choose();
+    expect(systemBack.hold).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('backup-confirm-input'), 'RESTORE');
+    fireEvent.press(screen.getByTestId('backup-restore'));
+
+    expect(disabled('backup-back')).toBe(true);
+    fireEvent.press(screen.getByTestId('backup-back'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(systemBack.hold).toHaveBeenCalledTimes(1);
+    expect(releaseSystemBack).not.toHaveBeenCalled();
+
+    await act(async () => end(run));
+    await waitFor(() => expect(alertTitle()).not.toBeNull());
+    expect(releaseSystemBack).toHaveBeenCalledTimes(1);
+    expect(disabled('backup-back')).toBe(false);
+    fireEvent.press(screen.getByTestId('backup-back'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });

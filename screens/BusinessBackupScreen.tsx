@@ -24,6 +24,7 @@ import {
   shareBusinessBackup,
   type BusinessBackup,
 } from '../lib/backup';
+import { systemBack } from '../lib/platform/systemBack';
 
 /** The word the owner types before the device's records are replaced. */
 export const RESTORE_WORD = 'RESTORE';
@@ -52,8 +53,12 @@ export default function BusinessBackupScreen() {
   const [preview, setPreview] = useState<BusinessBackup | null>(null);
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
+  // While a restore runs the screen cannot be left: neither its back button
+  // nor the system's back action takes the owner away mid-restore.
+  const [restoring, setRestoring] = useState(false);
   // Set before the first await, so a second tap in the same moment is ignored.
   const busyRef = useRef(false);
+  const restoringRef = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -63,7 +68,10 @@ export default function BusinessBackupScreen() {
     };
   }, []);
 
+  useEffect(() => (restoring ? systemBack.hold() : undefined), [restoring]);
+
   const goBack = useCallback(() => {
+    if (restoringRef.current) return;
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/settings');
   }, [router]);
@@ -85,10 +93,12 @@ export default function BusinessBackupScreen() {
     () =>
       runBusy(async () => {
         try {
-          await shareBusinessBackup();
+          const outcome = await shareBusinessBackup();
           AppAlert.alert(
             'Check your saved copy',
-            'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.',
+            outcome === 'downloaded'
+              ? 'The Ruvano JSON file was downloaded. Open your downloads and confirm it is there, then keep a copy outside this device.'
+              : 'Open the destination you chose and confirm the Ruvano JSON file is there. The share sheet cannot confirm that it was saved.',
             [{ text: 'OK' }],
             { variant: 'success' },
           );
@@ -122,6 +132,8 @@ export default function BusinessBackupScreen() {
   const restore = useCallback(() => {
     if (busyRef.current || !preview || confirmation !== RESTORE_WORD) return;
     return runBusy(async () => {
+      restoringRef.current = true;
+      setRestoring(true);
       try {
         await restoreBusinessBackup(preview);
         if (mounted.current) {
@@ -138,6 +150,9 @@ export default function BusinessBackupScreen() {
         AppAlert.alert('Restore failed', messageOf(error, 'Contact support before retrying.'), [{ text: 'OK' }], {
           variant: 'error',
         });
+      } finally {
+        restoringRef.current = false;
+        if (mounted.current) setRestoring(false);
       }
     });
   }, [confirmation, goBack, preview, runBusy]);
@@ -147,7 +162,7 @@ export default function BusinessBackupScreen() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="backup-screen">
-      <BackHeader title="Business backup" onBack={goBack} backTestID="backup-back" />
+      <BackHeader title="Business backup" onBack={goBack} backDisabled={restoring} backTestID="backup-back" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView
           style={styles.flex}
@@ -177,7 +192,7 @@ export default function BusinessBackupScreen() {
               testID="backup-export"
             >
               {busy ? (
-                <ActivityIndicator color={colors.primaryForeground} testID="backup-export-busy" />
+                <ActivityIndicator color={colors.onPrimary} testID="backup-export-busy" />
               ) : (
                 <Text style={styles.primaryLabel}>Export and save backup</Text>
               )}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { db, type OrderRow } from '../lib/database';
+import { db, type BusinessTablesSnapshot, type OrderRow } from '../lib/database';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { inApp } from '../jest/fixtures/screen';
 import { trackActivationMilestone } from '../lib/milestones';
@@ -108,6 +108,25 @@ describe('figures and reloads', () => {
   });
 });
 
+describe('after the whole database is replaced', () => {
+  it.each([
+    ['reset', () => db.resetDatabase()],
+    ['restored from a backup made before the sale', (before: BusinessTablesSnapshot) => db.restoreBusinessTables(before)],
+  ])('shows what it holds once it is %s', async (_case, replace) => {
+    const before = await db.exportBusinessTables();
+    const id = await sellTwoBunvas();
+    await showDashboard();
+    expect(screen.getByTestId(`order-card-${id}`)).toBeTruthy();
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('1'));
+
+    await act(async () => replace(before));
+    await waitFor(() => expect(screen.queryByTestId(`order-card-${id}`)).toBeNull());
+    expect(text('home-figure-orders-value')).toBe('0');
+    expect(screen.getByTestId('home-orders-empty')).toBeTruthy();
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('0'));
+  });
+});
+
 describe('quick buttons on a card', () => {
   it('asks before cancelling; "Keep Order" keeps it, "Cancel Order" cancels it and returns its stock', async () => {
     const id = await sellTwoBunvas();
@@ -136,6 +155,24 @@ describe('quick buttons on a card', () => {
     await waitFor(() => expect(text(`order-card-status-${id}`)).toBe('Completed'));
     expect(text('home-figure-sales-value')).toBe('R50');
     expect(trackActivationMilestone).toHaveBeenCalledWith('first_completed_order');
+  });
+});
+
+describe('money in whole cents', () => {
+  it.each([
+    [[10.1, 20.2], 'R30', 'R30.30'],
+    [[0.7, 0.1], 'R1', 'R0.80'],
+    [[12.25, 0.25], 'R13', 'R12.50'],
+  ])('completed sales of %p read %s on the card and %s in the breakdown', async (totals, card, total) => {
+    for (const amount of totals) {
+      const id = await db.createOrder([{ menuItemId: shop.menuItem.Bunva, quantity: 1, unitPrice: amount, customizations: [] }], 'cash', amount);
+      await db.updateOrderStatus(id, 'completed');
+    }
+    await showDashboard();
+    expect(text('home-figure-sales-value')).toBe(card);
+    fireEvent.press(screen.getByTestId('home-breakdown'));
+    expect(text('breakdown-total')).toBe(total);
+    expect(within(screen.getByTestId('breakdown-payment-0')).getByText(total)).toBeTruthy();
   });
 });
 

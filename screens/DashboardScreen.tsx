@@ -26,6 +26,7 @@ import { useThemeColors, useThemedStyles, type ThemeColors } from '../components
 import { ViewModeToggle, type ViewMode } from '../components/ViewModeToggle';
 import { db, type OrderRow, type OrderWithItems } from '../lib/database';
 import { animation } from '../lib/platform/animation';
+import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { formatWholeMoney } from '../lib/money';
 import { useCurrencySymbol } from '../lib/useCurrencySymbol';
 import { BreakdownDialog } from './home/BreakdownDialog';
@@ -178,6 +179,8 @@ export default function DashboardScreen() {
     setDetailsVisible(false);
     setSelectedOrder(null);
   }, []);
+  // An order open in the sheet is gone once the database is reset or restored.
+  useDatabaseReplaced(closeDetails);
 
   const openOrder = useCallback((orderId: string) => void handleSelectOrder(orderId), [handleSelectOrder]);
   const reloadAfterDetails = useCallback(() => void loadTodayOrders(), [loadTodayOrders]);

@@ -11,7 +11,7 @@ import DeleteAccountScreen from './DeleteAccountScreen';
 import { OWNER_RECORD as RECORD } from '../jest/fixtures/account';
 import { inApp } from '../jest/fixtures/screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
   await db.setShopName('Corner Bunva');
   await account.saveRegistration(RECORD);
   await setCurrencySymbol('$');
-  mockRouter.replace.mockClear();
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
   accountDeletion.forgetCloudAccountDeletion();
   jest.spyOn(auth, 'signOut').mockResolvedValue({ status: 'success' });
   jest.spyOn(auth, 'getSession').mockResolvedValue(null);
@@ -70,10 +70,7 @@ describe('account deletion', () => {
     showScreen();
     const order: string[] = [];
     deleteCloud.mockImplementation(async () => void order.push('cloud'));
-    jest.spyOn(auth, 'signOut').mockImplementation(async () => {
-      order.push('sign-out');
-      return { status: 'error', message: 'offline' };
-    });
+    const serviceSignOut = jest.spyOn(auth, 'signOut');
     jest.spyOn(auth, 'forgetSessionOnDevice').mockImplementation(async () => void order.push('local sign-out'));
     const resetDatabase = db.resetDatabase.bind(db);
     jest.spyOn(db, 'resetDatabase').mockImplementation(async () => {
@@ -90,7 +87,9 @@ describe('account deletion', () => {
     fireEvent.press(submit());
     fireEvent.press(submit());
     await waitFor(() => expect(alertTitle()).toBe('Account deleted'));
-    expect(order).toEqual(['cloud', 'sign-out', 'local sign-out', 'database', 'key-value store']);
+    // The account's sessions went with it: the sign-out asks the service nothing.
+    expect(order).toEqual(['cloud', 'local sign-out', 'database', 'key-value store']);
+    expect(serviceSignOut).not.toHaveBeenCalled();
     expect(alertMessage()).toBe('Your account and local data have been removed.');
     expect(await account.getRegistration()).toBeNull();
     expect(await account.getLocalDataOwner()).toBeNull();
@@ -144,5 +143,17 @@ describe('account deletion', () => {
     showScreen();
     fireEvent.press(screen.getByTestId('delete-account-backup-link'));
     expect(mockRouter.push).toHaveBeenCalledWith('/backup');
+  });
+
+  it.each([
+    ['goes back to the screen it came from', true, 'back', undefined],
+    ['opens Settings when it was opened on its own', false, 'replace', '/(tabs)/settings'],
+  ] as const)('its back button %s', (_case, canGoBack, call, route) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    showScreen();
+    expect(screen.getByText('Delete account')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-account-back'));
+    if (route === undefined) expect(mockRouter[call]).toHaveBeenCalledWith();
+    else expect(mockRouter[call]).toHaveBeenCalledWith(route);
   });
 });

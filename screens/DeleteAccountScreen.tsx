@@ -13,8 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../components/alert';
+import { BackHeader } from '../components/BackHeader';
 import { FONT_FAMILIES } from '../components/fonts';
-import { ScreenHeader } from '../components/kit';
 import { useAdaptiveLayout } from '../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { cloudAccountAlreadyDeleted, deleteCloudAccount, forgetCloudAccountDeletion } from '../lib/accountDeletion';
@@ -90,11 +90,13 @@ export default function DeleteAccountScreen() {
   }, [confirmation, router]);
 
   const openOtherWays = () => openVendorLink(accountDeletionPageUrl());
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/settings'));
 
   const disabled = busy || !confirmed;
 
   return (
     <View testID="delete-account-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <BackHeader title="Delete account" onBack={goBack} backTestID="delete-account-back" />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView
           style={styles.fill}
@@ -105,7 +107,6 @@ export default function DeleteAccountScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.column}>
-            <ScreenHeader title="Delete account" />
             <Text accessibilityRole="header" style={styles.title}>
               Delete Ruvano account
             </Text>
@@ -172,7 +173,7 @@ function createStyles(colors: ThemeColors) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     fill: { flex: 1 },
-    content: { paddingTop: 16 },
+    content: { paddingTop: 24 },
     column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 14 },
     title: { fontFamily: FONT_FAMILIES.displayBold, fontSize: 22, color: colors.foreground, marginTop: 8 },
     body: { fontFamily: FONT_FAMILIES.bodyRegular, fontSize: 15, lineHeight: 22, color: colors.foreground },

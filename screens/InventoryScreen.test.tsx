@@ -166,6 +166,15 @@ describe('loading', () => {
     expect(screen.getByTestId('inventory-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('reads the stock again once the database is reset, and closes the sheet of a row that is gone', async () => {
+    await showInventory();
+    fireEvent.press(card(ids.chips));
+    await act(async () => db.resetDatabase());
+    await waitFor(() => expect(screen.getByText('No inventory items yet')).toBeTruthy());
+    expect(screen.queryByTestId('adjust-sheet')).toBeNull();
+    expect(text('inventory-tile-total-value')).toBe(0);
+  });
+
   it('drops a load that ends after a newer one started', async () => {
     await showInventory();
     const stale = (await db.getInventory()).map((row) => ({ ...row, current_quantity: 99 }));
@@ -219,14 +228,17 @@ describe('the adjust-stock sheet', () => {
     expect(screen.queryByText(/Ingredient reorder level/)).toBeNull();
   });
 
-  it.each<[string, string, string, string, boolean]>([
-    ['Set quantity fills in the current level', 'adjustment', '', '12.5 kg', false],
-    ['an empty quantity has no preview and can be saved', 'restock', ' ', '--', false],
-    ['a negative restock previews less and can be saved', 'restock', '-3', '9.5 kg', false],
-    ['a negative set quantity cannot be saved', 'adjustment', '-3', '-3.0 kg', true],
-    ['wasting all of it can be saved', 'waste', '12.5', '0.0 kg', false],
-    ['wasting more than there is cannot be saved', 'waste', '13', '-0.5 kg', true],
-  ])('%s', async (_case, operation, typed, preview, disabled) => {
+  // The last column is what the sheet says while Save is disabled.
+  it.each<[string, string, string, string, string | null]>([
+    ['Set quantity fills in the current level', 'adjustment', '', '12.5 kg', null],
+    ['an empty quantity has no preview and can be saved', 'restock', ' ', '--', null],
+    ['a negative restock previews less and can be saved', 'restock', '-3', '9.5 kg', null],
+    ['a negative set quantity cannot be saved', 'adjustment', '-3', '-3.0 kg', 'Please enter a valid non-negative number.'],
+    ['a restock that would leave less than nothing cannot be saved', 'restock', '-20', '-7.5 kg', 'Please enter a valid non-negative number.'],
+    ['wasting all of it can be saved', 'waste', '12.5', '0.0 kg', null],
+    ['wasting more than there is cannot be saved', 'waste', '13', '-0.5 kg', 'The wasted quantity cannot be greater than the current stock.'],
+  ])('%s', async (_case, operation, typed, preview, why) => {
+    const disabled = why !== null;
     await showInventory();
     fireEvent.press(card(ids.chips));
     fireEvent.press(screen.getByTestId(`adjust-option-${operation}`));
@@ -236,6 +248,7 @@ describe('the adjust-stock sheet', () => {
     const button = screen.getByTestId('adjust-save');
     expect(button.props.accessibilityState.disabled).toBe(disabled);
     expect(StyleSheet.flatten(button.props.style).opacity ?? 1).toBe(disabled ? 0.45 : 1);
+    expect(screen.queryByTestId('adjust-blocked-message')?.props.children ?? null).toBe(why);
   });
 
   it('a restock adds to the stock stored when it is saved, keeping a sale made since the list was read', async () => {
@@ -330,6 +343,9 @@ describe('the adjust-stock sheet', () => {
     ['a negative restock', 'restock', '-3', 'Invalid Quantity'],
     ['a number too large to hold', 'restock', '1e999', 'Invalid Quantity'],
     ['Infinity spelt out', 'adjustment', 'Infinity', 'Invalid Quantity'],
+    ['twenty nines', 'restock', '99999999999999999999', 'Invalid Quantity'],
+    ['a set quantity of 1,000,000,000', 'adjustment', '1000000000', 'Invalid Quantity'],
+    ['a restock that would take the level to 1,000,000,000', 'restock', '999999988', 'Invalid Quantity'],
     ['more waste than the stock, with a unit typed after it', 'waste', '13kg', 'Not Enough Stock'],
   ])('%s is refused before anything is written', async (_case, operation, typed, title) => {
     await showInventory();
@@ -337,7 +353,11 @@ describe('the adjust-stock sheet', () => {
     fireEvent.press(card(ids.chips));
     fireEvent.press(screen.getByTestId(`adjust-option-${operation}`));
     fireEvent.changeText(screen.getByTestId('adjust-quantity'), typed);
-    await save();
+    // A second tap before the warning shows adds no second copy of it.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('adjust-save'));
+      fireEvent.press(screen.getByTestId('adjust-save'));
+    });
     expect(dialogs).toEqual([
       {
         title,
@@ -345,21 +365,54 @@ describe('the adjust-stock sheet', () => {
           title === 'Invalid Quantity'
             ? 'Please enter a valid non-negative number.'
             : 'The wasted quantity cannot be greater than the current stock.',
-        buttons: [{ text: 'Continue Editing' }],
-        options: { variant: 'warning' },
+        buttons: [{ text: 'Continue Editing', onPress: expect.any(Function) }],
+        options: { variant: 'warning', onDismiss: expect.any(Function) },
       },
     ]);
     expect(await ledgerOf(ids.chips)).toEqual(before);
     expect(screen.getByTestId('adjust-quantity').props.value).toBe(typed);
+    // Once answered, the next refused save warns again.
+    await pressDialog(title, 'Continue Editing');
+    await save();
+    expect(titles()).toEqual([title, title]);
   });
 
-  it('the lenient save reading takes the number a text begins with', async () => {
+  it('restocks of 0.1 and 0.7 make 0.8, which "Set quantity" fills in and which can all be wasted', async () => {
+    const milk = await db.createIngredient({ name: 'Milk', unit: 'l', cost_per_unit: 20 });
+    await showInventory();
+    for (const amount of ['0.1', '0,7']) {
+      fireEvent.press(card(milk));
+      fireEvent.changeText(screen.getByTestId('adjust-quantity'), amount);
+      await save();
+    }
+    expect(await stockOf(milk)).toBe(0.8);
+    expect(text(`inventory-card-${milk}-stock`)).toBe('Current Stock: 0.8 l');
+
+    fireEvent.press(card(milk));
+    fireEvent.press(screen.getByTestId('adjust-option-adjustment'));
+    expect(screen.getByTestId('adjust-quantity').props.value).toBe('0.8');
+    fireEvent.press(screen.getByTestId('adjust-option-waste'));
+    fireEvent.changeText(screen.getByTestId('adjust-quantity'), '0.8');
+    expect(text('adjust-preview')).toBe('0.0 l');
+    expect(screen.getByTestId('adjust-save').props.accessibilityState).toMatchObject({ disabled: false });
+    await save();
+
+    expect(await stockOf(milk)).toBe(0);
+    expect((await ledgerOf(milk)).map((row) => row.quantity_change)).toEqual([-0.8, 0.7, 0.1, 0]);
+  });
+
+  // A decimal comma is previewed and saved as the decimal; a unit after the number only the save reads.
+  it.each([
+    ['1,5', '14.0 kg', 14],
+    ['1,50', '14.0 kg', 14],
+    ['2kg', '--', 14.5],
+  ])('a restock of %j previews %j and saves a stock of %p', async (typed, preview, stock) => {
     await showInventory();
     fireEvent.press(card(ids.chips));
-    fireEvent.changeText(screen.getByTestId('adjust-quantity'), '1,5');
-    expect(text('adjust-preview')).toBe('--');
+    fireEvent.changeText(screen.getByTestId('adjust-quantity'), typed);
+    expect(text('adjust-preview')).toBe(preview);
     await save();
-    expect(await stockOf(ids.chips)).toBe(13.5);
+    expect(await stockOf(ids.chips)).toBe(stock);
   });
 
   it('a waste of 0 ends in "Update Failed" and writes nothing; Retry tries the same again', async () => {

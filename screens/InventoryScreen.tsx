@@ -19,23 +19,25 @@ import { LoadingAnimation, useScreenEntranceAnimation } from '../components/stat
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type InventoryRow } from '../lib/database';
+import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
+import { shortestDecimal } from '../lib/numbers';
 import { getGlobalLowStockThreshold } from '../lib/preferences';
 import { AdjustStockSheet } from './inventory/AdjustStockSheet';
 import { InventoryCard } from './inventory/InventoryCard';
 import { InventoryDetailPane } from './inventory/InventoryDetailPane';
 import {
+  checkAdjustment,
   inventoryCounts,
   manualLedgerNote,
   quantityTextFor,
-  readSaveAmount,
   restockBannerText,
-  shortestNumber,
   STATUS_FILTER_OPTIONS,
   visibleInventoryRows,
   wasteReason,
   type StatusFilter,
   type StockAdjustmentType,
 } from './inventory/inventoryFigures';
+import { INVALID_QUANTITY, NOT_ENOUGH_STOCK, type StockWarning } from './inventory/stockWarnings';
 import { tint } from './inventory/tint';
 
 const EXPANDED_MAX_WIDTH = 1180;
@@ -135,6 +137,13 @@ export default function InventoryScreen() {
     void loadInventory();
   }, [loadInventory]);
 
+  // After a reset or a restore no stock row shown is the one stored.
+  useDatabaseReplaced(() => {
+    setSheetShown(false);
+    setSelectedRowId(null);
+    void loadInventory();
+  });
+
   const handleRefresh = useCallback(() => {
     setRefreshing(true);
     void loadInventory();
@@ -162,25 +171,32 @@ export default function InventoryScreen() {
     [selected],
   );
 
+  // A refused save's warning is raised once: a second tap before it shows adds no copy.
+  const warningShown = useRef(false);
+  const warnOnce = useCallback((warning: StockWarning) => {
+    if (warningShown.current) return;
+    warningShown.current = true;
+    const answered = () => {
+      warningShown.current = false;
+    };
+    AppAlert.alert(warning.title, warning.message, [{ text: 'Continue Editing', onPress: answered }], {
+      variant: 'warning',
+      onDismiss: answered,
+    });
+  }, []);
+
   const saveAdjustment = useCallback(
     async function saveAdjustment(input: AdjustmentInput): Promise<void> {
       const { row } = input;
       if (!row || savingRef.current) return;
 
-      const amount = readSaveAmount(input.quantityText);
-      if (amount === null || amount < 0) {
-        AppAlert.alert('Invalid Quantity', 'Please enter a valid non-negative number.', [{ text: 'Continue Editing' }], {
-          variant: 'warning',
-        });
+      const check = checkAdjustment(row, input.operation, input.quantityText);
+      if (check.kind === 'invalid') {
+        warnOnce(INVALID_QUANTITY);
         return;
       }
-      if (input.operation === 'waste' && amount > row.current_quantity) {
-        AppAlert.alert(
-          'Not Enough Stock',
-          'The wasted quantity cannot be greater than the current stock.',
-          [{ text: 'Continue Editing' }],
-          { variant: 'warning' },
-        );
+      if (check.kind === 'notEnough') {
+        warnOnce(NOT_ENOUGH_STOCK);
         return;
       }
 
@@ -188,7 +204,7 @@ export default function InventoryScreen() {
       setSaving(true);
       try {
         try {
-          await writeAdjustment(row, input.operation, amount, input.noteText);
+          await writeAdjustment(row, input.operation, check.amount, input.noteText);
         } catch (error) {
           console.error('Failed to update inventory:', error);
           AppAlert.alert(
@@ -213,7 +229,7 @@ export default function InventoryScreen() {
         setSaving(false);
       }
     },
-    [loadInventory],
+    [loadInventory, warnOnce],
   );
 
   const handleUpdateInventory = useCallback(
@@ -270,7 +286,7 @@ export default function InventoryScreen() {
             <Text style={styles.subtitle}>Stock levels and quick adjustments</Text>
           </View>
           <View testID="inventory-threshold" style={styles.thresholdBadge}>
-            <Text style={styles.thresholdText}>{`Low-stock threshold: ${shortestNumber(threshold)}`}</Text>
+            <Text style={styles.thresholdText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
           </View>
         </View>
 

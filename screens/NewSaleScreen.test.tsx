@@ -176,6 +176,16 @@ describe('New Sale screen', () => {
     expect(screen.getByTestId('payment-card')).toBeSelected();
   });
 
+  it('after a reset of the database shows the empty menu and drops the cart of the old one', async () => {
+    await renderScreen();
+    await addFromMenu(ids.coke);
+    expect(screen.getByText('1 | R15.00')).toBeTruthy();
+    await act(async () => db.resetDatabase());
+    await waitFor(() => expect(screen.queryByTestId(`menu-item-${ids.bunva}`)).toBeNull());
+    expect(screen.queryByTestId(`menu-item-${ids.coke}`)).toBeNull();
+    expect(screen.queryByTestId('floating-checkout-button')).toBeNull();
+  });
+
   it('reports a failed menu load and fills the menu on "Retry"', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(db, 'getMenuItems').mockRejectedValueOnce(new Error('locked'));

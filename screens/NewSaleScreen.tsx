@@ -20,6 +20,7 @@ import {
   type CartLine,
 } from '../lib/cart';
 import { db, type MenuItemRow, type MenuItemWithIngredients } from '../lib/database';
+import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { animation } from '../lib/platform/animation';
 import {
   getDefaultPaymentMethod,
@@ -104,6 +105,16 @@ export default function NewSaleScreen() {
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // After a reset or a restore the menu is another one: a cart of the old menu cannot be sold.
+  useDatabaseReplaced(() => {
+    setCart([]);
+    setReference('');
+    setCustomisationShown(false);
+    setEditing(null);
+    setCheckoutShown(false);
+    void loadMenuItems();
+  });
 
   const categories = useMemo(() => menuCategories(menu), [menu]);
   const shown = useMemo(() => filterMenu(menu, search, category), [menu, search, category]);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { lightColors } from '../components/theme';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { inApp } from '../jest/fixtures/screen';
-import { db, type OrderListRow } from '../lib/database';
+import { BUSINESS_TABLES, db, type BusinessTablesSnapshot, type OrderListRow } from '../lib/database';
 import { trackActivationMilestone } from '../lib/milestones';
 import { keyValue } from '../lib/platform/keyValue';
 import { print } from '../lib/platform/print';
@@ -33,6 +33,7 @@ jest.mock('../lib/platform/files', () => ({
 }));
 
 const printHtml = print.printHtml as jest.Mock;
+const emptyTables = Object.fromEntries(BUSINESS_TABLES.map((table) => [table, []])) as unknown as BusinessTablesSnapshot;
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -137,7 +138,7 @@ describe('summary view', () => {
     await waitFor(() => expect(screen.getByTestId('reports-step-forward').props.accessibilityState.disabled).toBe(true));
   });
 
-  it('after a failed load, prints the figures under the label of the period they are for', async () => {
+  it('after a failed load shows the failure under the new label, never the earlier figures, and prints none', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await sell(30, 'completed');
     await showReports();
@@ -146,15 +147,30 @@ describe('summary view', () => {
     await press('reports-step-back');
     await waitFor(() => expect(alertTitle()).toBe('Reports Load Failed'));
     await pressAlertButton('Dismiss');
-    // The screen keeps today's figures under yesterday's label...
     expect(text('reports-period-label')).not.toBe(todayLabel);
-    expect(text('stat-total-sales-value')).toBe('R30.00');
-    // ...and the print names the day those figures are for.
+    expect(screen.getByTestId('reports-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('stat-total-sales')).toBeNull();
     await press('reports-print');
-    const html = printedHtml();
-    expect(html).toContain(todayLabel);
-    expect(html).toContain('Daily Business Performance Report');
-    expect(html).toContain('R30.00');
+    expect(alertTitle()).toBe('Report Not Ready');
+    expect(printHtml).not.toHaveBeenCalled();
+    await pressAlertButton('Close');
+
+    // Retry in its place loads the period of the label.
+    await press('reports-load-failed-action');
+    await waitFor(() => expect(text('stat-total-sales-value')).toBe('R0.00'));
+    expect(screen.queryByTestId('reports-load-failed')).toBeNull();
+  });
+
+  it.each([
+    ['reset', () => db.resetDatabase()],
+    ['restored from an empty backup', async () => db.restoreBusinessTables(emptyTables)],
+  ])('reads the period again once the database is %s', async (_case, replace) => {
+    await sell(30, 'completed');
+    await showReports();
+    expect(text('stat-total-sales-value')).toBe('R30.00');
+    await act(async () => replace());
+    await waitFor(() => expect(text('stat-total-sales-value')).toBe('R0.00'));
+    expect(screen.queryByTestId('section-low-stock')).toBeNull();
   });
 
   it('refuses to print before any load has succeeded, rather than print zeros under a period label', async () => {
@@ -168,17 +184,35 @@ describe('summary view', () => {
     expect(printHtml).not.toHaveBeenCalled();
   });
 
+  // Sales are added as whole cents: 10.10 + 20.20 is exactly yesterday's 30.30.
   it.each([
-    [30, 30, '+0.0% vs prev', 'success'],
-    [0, 40, '-100.0% vs prev', 'destructive'],
-  ] as const)('today %p against yesterday %p reads %p', async (todaySales, yesterdaySales, line, tone) => {
+    [[30], [30], '+0.0% vs prev', 'success', 'Sales were 0.0% higher'],
+    [[10.1, 20.2], [30.3], '+0.0% vs prev', 'success', 'Sales were 0.0% higher'],
+    [[0.1, 0.2], [0.3], '+0.0% vs prev', 'success', 'Sales were 0.0% higher'],
+    [[30.29], [30.3], '-0.0% vs prev', 'destructive', 'Sales were 0.0% lower'],
+    [[], [40], '-100.0% vs prev', 'destructive', 'Sales were 100.0% lower'],
+  ] as const)('today %p against yesterday %p reads %p', async (todaySales, yesterdaySales, line, tone, takeaway) => {
     const yesterday = getDateRange('daily', stepDate('daily', new Date(), -1));
-    if (todaySales > 0) await sell(todaySales, 'completed');
-    await sell(yesterdaySales, 'completed', 'cash', yesterday.start);
+    for (const total of todaySales) await sell(total, 'completed');
+    for (const total of yesterdaySales) await sell(total, 'completed', 'cash', yesterday.start);
     await showReports();
     expect(text('stat-change')).toBe(line);
     const style = [screen.getByTestId('stat-change').props.style].flat(3) as ({ color?: string } | undefined)[];
     expect(style.some((entry) => entry?.color === lightColors[tone])).toBe(true);
+    await press('reports-print');
+    expect(printHtml.mock.calls[0][0]).toContain(takeaway);
+  });
+
+  it('works out the cash share from exact sums: 0.70 + 0.10 of 1.60 is 50.0%, so the cash takeaway shows', async () => {
+    await sell(0.7, 'completed', 'cash');
+    await sell(0.1, 'completed', 'cash');
+    await sell(0.8, 'completed', 'card');
+    await showReports();
+    expect(text('stat-total-sales-value')).toBe('R1.60');
+    await press('reports-print');
+    const html: string = printHtml.mock.calls[0][0];
+    expect(html).toContain('Cash represented 50.0% of completed sales');
+    expect(html).toMatch(/Cash<\/td><td class="tr num">R0\.80<\/td><td class="tr num">50\.0%/);
   });
 
   it('retries a failed load with "Retry", and shows "Print Failed" when printing fails', async () => {

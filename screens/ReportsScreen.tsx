@@ -11,6 +11,7 @@ import { LoadingAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db, type OrderListRow } from '../lib/database';
+import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { trackActivationMilestone } from '../lib/milestones';
 import { exportAllOrdersPdf, printAllOrdersReport } from '../lib/reports/allOrdersReport';
 import {
@@ -51,6 +52,8 @@ export default function ReportsScreen() {
   const [loading, setLoading] = useState(true);
   const [printing, setPrinting] = useState(false);
   const [loaded, setLoaded] = useState<LoadedSummary | null>(null);
+  // The newest load of the selected period failed: no figures are shown for it.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [shopName, setShopName] = useState('');
   const [currencySymbol, setCurrencySymbol] = useState('R');
   const [globalThreshold, setGlobalThreshold] = useState(0);
@@ -96,10 +99,16 @@ export default function ReportsScreen() {
         setGlobalThreshold(context.globalLowStockThreshold);
       }
       const data = await reading;
-      if (current()) setLoaded({ period: forPeriod, date: forDate, ...data });
+      if (current()) {
+        setLoaded({ period: forPeriod, date: forDate, ...data });
+        setLoadFailed(false);
+      }
     } catch (error) {
       console.error('Failed to load report data:', error);
       if (current()) {
+        // Figures of another period never stand under this period's label.
+        setLoaded(null);
+        setLoadFailed(true);
         AppAlert.alert(
           'Reports Load Failed',
           'Could not load report data for this period.',
@@ -145,6 +154,12 @@ export default function ReportsScreen() {
       if (current()) setOrdersLoading(false);
     }
   }, []);
+
+  // A reset or a restore replaces every figure: read the period (and the span) again.
+  useDatabaseReplaced(() => {
+    void loadSummary(period, selectedDate);
+    if (mode === 'orders') void loadOrders(span.from, span.to);
+  });
 
   useEffect(() => {
     if (mode !== 'orders') {
@@ -273,6 +288,7 @@ export default function ReportsScreen() {
     );
   }, [handlePrintHistory, handleExportHistory]);
 
+  const retrySummary = useCallback(() => void loadSummary(period, selectedDate), [loadSummary, period, selectedDate]);
   const handlePeriodChange = useCallback((next: ReportPeriod) => setPeriod(next), []);
   const handleStep = useCallback((direction: -1 | 1) => setSelectedDate((date) => stepDate(period, date, direction)), [period]);
   const stepFrom = useCallback((days: -1 | 1) => setSpan((s) => ({ ...s, from: addDays(s.from, days) })), []);
@@ -371,6 +387,8 @@ export default function ReportsScreen() {
             periodLabel={periodLabel}
             futureSelected={isFuture(period, selectedDate)}
             figures={figures}
+            loadFailed={loadFailed}
+            onRetry={retrySummary}
             estimatedFoodCost={loaded?.estimatedFoodCost ?? 0}
             currencySymbol={currencySymbol}
             globalLowStockThreshold={globalThreshold}

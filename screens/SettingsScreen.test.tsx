@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { darkColors } from '../components/theme';
@@ -157,16 +157,6 @@ describe('currency symbol', () => {
     expect(screen.getByTestId('settings-currency-dialog-input').props.value).toBe('ABCDEFGHI');
     expect(screen.getByTestId('settings-currency-dialog-save').props.accessibilityState.disabled).toBe(false);
   });
-
-  it('closes the dialog without a success alert when the write fails', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await showSettings();
-    jest.spyOn(preferences, 'setCurrencySymbol').mockRejectedValueOnce(new Error('store full'));
-    await saveText('currency', 'settings-currency-dialog', '$');
-    expect(alertTitle()).toBeNull();
-    expect(screen.queryByTestId('settings-currency-dialog')).toBeNull();
-    expect(rowLabel('currency')).toBe('Currency, R');
-  });
 });
 
 describe('low-stock threshold', () => {
@@ -176,6 +166,9 @@ describe('low-stock threshold', () => {
     [' 1e2 ', '100'],
     ['.5', '0.5'],
     ['-0', '0'],
+    ['1,5', '1.5'],
+    [' 2,50 ', '2.5'],
+    ['999999999', '999999999'],
   ])('stores "%s" and shows %s', async (typed, shown) => {
     await showSettings();
     await saveText('threshold', 'settings-threshold-dialog', typed);
@@ -184,7 +177,7 @@ describe('low-stock threshold', () => {
     expect(rowLabel('threshold')).toBe(`Low-stock threshold, ${shown}`);
   });
 
-  it.each(['-1', 'ten', 'Infinity', '0x10', '1e999', '1.2.3', '.', '1e'])(
+  it.each(['-1', 'ten', 'Infinity', '0x10', '1e999', '1.2.3', '.', '1e', '1,5kg', '1000000000', '99999999999999999999'])(
     'refuses "%s", stores nothing and keeps the dialog open with the entry',
     async (typed) => {
       await showSettings();
@@ -256,6 +249,41 @@ describe('choosers', () => {
   });
 });
 
+describe('a preference save that fails', () => {
+  const gesturesSwitch = () => `Swipe ${screen.getByTestId('settings-row-sheet-gestures-switch').props.value ? 'on' : 'off'}`;
+  async function choose(row: 'payment' | 'theme', option: string) {
+    fireEvent.press(screen.getByTestId(`settings-row-${row}`));
+    fireEvent.press(screen.getByTestId(`settings-${row}-dialog-option-${option}`));
+    fireEvent.press(screen.getByTestId(`settings-${row}-dialog-save`));
+    await settle();
+  }
+
+  it.each([
+    ['currency', 'setCurrencySymbol' as const, () => saveText('currency', 'settings-currency-dialog', '$'), 'Failed to save currency symbol.', () => rowLabel('currency'), 'Currency, R', 'Currency, $', 'Currency Updated'],
+    ['payment method', 'setDefaultPaymentMethod' as const, () => choose('payment', 'card'), 'Failed to save default payment method.', () => rowLabel('payment'), 'Default payment method, Cash', 'Default payment method, Card', 'Payment Method Updated'],
+    ['theme', 'setThemePreference' as const, () => choose('theme', 'dark'), 'Failed to save theme preference.', () => rowLabel('theme'), 'Theme, Light', 'Theme, Dark', 'Theme Updated'],
+    ['threshold', 'setGlobalLowStockThreshold' as const, () => saveText('threshold', 'settings-threshold-dialog', '3'), 'Failed to save low-stock threshold.', () => rowLabel('threshold'), 'Low-stock threshold, 0', 'Low-stock threshold, 3', 'Threshold Updated'],
+    ['swipe switch', 'setSheetGesturesEnabled' as const, async () => {
+      fireEvent(screen.getByTestId('settings-row-sheet-gestures-switch'), 'valueChange', false);
+      await settle();
+    }, 'Failed to save sheet gestures.', gesturesSwitch, 'Swipe on', 'Swipe off', 'Sheet Gestures Updated'],
+  ])('of the %s says so, shows what is stored, and Retry saves the same value', async (_case, setter, change, message, shown, stored, saved, success) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showSettings();
+    const write = jest.spyOn(preferences, setter).mockRejectedValueOnce(new Error('store full'));
+    await change();
+    expect(alertTitle()).toBe('Save Failed');
+    expect(alertMessage()).toBe(message);
+    expect(shown()).toBe(stored);
+
+    await pressAlertButton('Retry');
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(write.mock.calls[1]).toEqual(write.mock.calls[0]);
+    expect(alertTitle()).toBe(success);
+    expect(shown()).toBe(saved);
+  });
+});
+
 describe('links and routes', () => {
   it.each([
     ['backup', '/backup'],
@@ -267,6 +295,22 @@ describe('links and routes', () => {
     await showSettings();
     fireEvent.press(screen.getByTestId(`settings-row-${row}`));
     expect(mockRouter.push).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('a restore made elsewhere', () => {
+  it('shows the restored shop name and settings', async () => {
+    await db.setShopName('Restored Bunva');
+    const snapshot = await db.exportBusinessTables();
+    await db.setShopName('Corner Bunva');
+    await showSettings();
+    expect(rowLabel('shop-name')).toBe('Shop name, Corner Bunva');
+    await act(async () => {
+      await db.restoreBusinessTables(snapshot);
+      await preferences.setGlobalLowStockThreshold(4);
+    });
+    await waitFor(() => expect(rowLabel('shop-name')).toBe('Shop name, Restored Bunva'));
+    expect(rowLabel('threshold')).toBe('Low-stock threshold, 4');
   });
 });
 

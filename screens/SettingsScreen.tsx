@@ -11,6 +11,7 @@ import { useScreenEntranceAnimation } from '../components/status';
 import { useTabBarHeight } from '../components/tabBarMetrics';
 import { useThemePreference, useThemedStyles, type ThemeColors } from '../components/theme';
 import { db } from '../lib/database';
+import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { resetAppData } from '../lib/deviceReset';
 import { appVersion } from '../lib/platform/appVersion';
 import { network } from '../lib/platform/network';
@@ -57,6 +58,13 @@ function successAlert(title: string, message: string): void {
   AppAlert.alert(title, message, [{ text: 'Done' }], { variant: 'success' });
 }
 
+/** A save that did not reach the store; "Retry" saves the same value again. */
+function saveFailedAlert(message: string, retry: () => void): void {
+  AppAlert.alert('Save Failed', message, [{ text: 'Cancel', style: 'cancel' }, { text: 'Retry', onPress: retry }], {
+    variant: 'error',
+  });
+}
+
 /** The Settings tab: the shop name, the preferences, the device's state, links and the resets. */
 export default function SettingsScreen() {
   const router = useRouter();
@@ -80,6 +88,8 @@ export default function SettingsScreen() {
   const [life] = useState(createScreenLife);
   const [resetGuard] = useState(createRunGuard);
   const sheetGesturesRef = useRef(true);
+  // The switch's value as last read from or written to the store.
+  const storedGesturesRef = useRef(true);
 
   useEffect(() => {
     life.setMounted(true);
@@ -107,6 +117,7 @@ export default function SettingsScreen() {
       setCurrencySymbolText(symbol);
       setThresholdText(formatThreshold(threshold));
       sheetGesturesRef.current = gestures;
+      storedGesturesRef.current = gestures;
       setSheetGestures(gestures);
     } catch (error) {
       console.error('Failed to load settings', error);
@@ -116,6 +127,9 @@ export default function SettingsScreen() {
   useEffect(() => {
     void loadSettings();
   }, [loadSettings]);
+
+  // A restore brings its own shop name and settings; a reset leaves no shop name.
+  useDatabaseReplaced(loadSettings);
 
   // Connection: every network report sets the flag; the first reading stands in
   // until a report arrives.
@@ -148,16 +162,11 @@ export default function SettingsScreen() {
       successAlert('Shop Name Updated', 'Shop name saved.');
     } catch (error) {
       console.error('Failed to save shop name', error);
-      AppAlert.alert(
-        'Save Failed',
-        'Failed to save shop name.',
-        [{ text: 'Cancel', style: 'cancel' }, { text: 'Retry', onPress: () => void saveShopName(text) }],
-        { variant: 'error' },
-      );
+      saveFailedAlert('Failed to save shop name.', () => void saveShopName(text));
     }
   }, [life]);
 
-  const handleSaveCurrencySymbol = useCallback(async (text: string): Promise<boolean> => {
+  const handleSaveCurrencySymbol = useCallback(async function saveCurrencySymbol(text: string): Promise<boolean> {
     if (isCurrencySymbolTooLong(text)) {
       AppAlert.alert(
         'Currency Symbol Too Long',
@@ -174,33 +183,38 @@ export default function SettingsScreen() {
       successAlert('Currency Updated', 'Currency symbol saved.');
     } catch (error) {
       console.error('Failed to save currency symbol', error);
+      saveFailedAlert('Failed to save currency symbol.', () => void saveCurrencySymbol(text));
     }
     return true;
   }, [life]);
 
-  const handleSetDefaultPayment = useCallback(async (method: PaymentMethod): Promise<void> => {
-    setPaymentMethod(method);
+  // The row shows the method once it is stored, never one the store refused.
+  const handleSetDefaultPayment = useCallback(async function setDefaultPayment(method: PaymentMethod): Promise<void> {
     try {
       await setDefaultPaymentMethod(method);
+      if (life.isMounted()) setPaymentMethod(method);
       successAlert('Payment Method Updated', 'Default payment method saved.');
     } catch (error) {
       console.error('Failed to save default payment method', error);
+      saveFailedAlert('Failed to save default payment method.', () => void setDefaultPayment(method));
     }
-  }, []);
+  }, [life]);
 
+  // A failed write puts the colours and the row back to the stored theme.
   const handleSetTheme = useCallback(
-    async (next: ThemePreference): Promise<void> => {
+    async function setTheme(next: ThemePreference): Promise<void> {
       try {
         await setPreference(next);
         successAlert('Theme Updated', 'Theme preference saved.');
       } catch (error) {
         console.error('Failed to save theme preference', error);
+        saveFailedAlert('Failed to save theme preference.', () => void setTheme(next));
       }
     },
     [setPreference],
   );
 
-  const handleSaveLowStockThreshold = useCallback(async (text: string): Promise<boolean> => {
+  const handleSaveLowStockThreshold = useCallback(async function saveLowStockThreshold(text: string): Promise<boolean> {
     const value = parseThresholdText(text);
     if (value === null) {
       AppAlert.alert(
@@ -217,21 +231,35 @@ export default function SettingsScreen() {
       successAlert('Threshold Updated', 'Low-stock threshold saved.');
     } catch (error) {
       console.error('Failed to save low-stock threshold', error);
+      saveFailedAlert('Failed to save low-stock threshold.', () => void saveLowStockThreshold(text));
     }
     return true;
   }, [life]);
 
-  const handleToggleSheetGestures = useCallback(async (): Promise<void> => {
-    const next = !sheetGesturesRef.current;
-    sheetGesturesRef.current = next;
-    setSheetGestures(next);
-    try {
-      await setSheetGesturesEnabled(next);
-      successAlert('Sheet Gestures Updated', `Sheet gestures ${next ? 'enabled' : 'disabled'}.`);
-    } catch (error) {
-      console.error('Failed to save sheet gestures', error);
-    }
-  }, []);
+  // The switch moves at once; a write that fails puts it back to the last value stored.
+  const saveSheetGestures = useCallback(
+    async function saveSheetGestures(next: boolean): Promise<void> {
+      sheetGesturesRef.current = next;
+      setSheetGestures(next);
+      try {
+        await setSheetGesturesEnabled(next);
+        storedGesturesRef.current = next;
+        successAlert('Sheet Gestures Updated', `Sheet gestures ${next ? 'enabled' : 'disabled'}.`);
+      } catch (error) {
+        console.error('Failed to save sheet gestures', error);
+        const stored = storedGesturesRef.current;
+        sheetGesturesRef.current = stored;
+        if (life.isMounted()) setSheetGestures(stored);
+        saveFailedAlert('Failed to save sheet gestures.', () => void saveSheetGestures(next));
+      }
+    },
+    [life],
+  );
+
+  const handleToggleSheetGestures = useCallback(
+    () => saveSheetGestures(!sheetGesturesRef.current),
+    [saveSheetGestures],
+  );
 
   // ---- resets ----
 

@@ -17,7 +17,7 @@ async function main() {
     dataDir: path.join(ROOT, 'server', 'data'),
     log: (line) => console.log(`[stand-in] ${line}`),
   });
-  ensureWebBuild(localSettings(standIn.url));
+  await ensureWebBuild(localSettings(standIn.url));
   await startWebServer(DIST, webPort);
   console.log('');
   console.log(`Ruvano is running: open http://127.0.0.1:${webPort}/ in Chromium.`);

@@ -7,13 +7,18 @@ import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
+import { writeEncodedCopies } from './encodedCopies';
 import { writeOfflineCache } from './offlineCache';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 export const E2E_DIST = path.join(ROOT, 'dist-e2e');
 
-const SOURCES = ['index.ts', 'package.json', 'app', 'screens', 'components', 'lib', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/offlineCache.ts'];
+const SOURCES = [
+  'index.ts', 'package.json', 'app', 'screens', 'components', 'lib', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json',
+  // What the build does after the export: the offline cache and the compressed copies.
+  'scripts/offlineCache.ts', 'scripts/offlineWorker.ts', 'scripts/encodedCopies.ts', 'scripts/webServer.ts',
+];
 
 function newestMtime(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -27,11 +32,11 @@ function newestMtime(entry: string): number {
 /** Settings baked into the build, as EXPO_PUBLIC_* variables. */
 export type BuildSettings = Record<string, string>;
 
-export function ensureWebBuild(
+export async function ensureWebBuild(
   settings: BuildSettings,
   outDir: string = DIST,
   log: (line: string) => void = console.log,
-): void {
+): Promise<void> {
   const STAMP = path.join(outDir, '.build-settings.json');
   const wanted = JSON.stringify(settings);
   const stampText = fs.existsSync(STAMP) ? fs.readFileSync(STAMP, 'utf8') : null;
@@ -50,6 +55,8 @@ export function ensureWebBuild(
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`Web build failed (exit ${result.status})`);
-  writeOfflineCache(outDir);
+  await writeOfflineCache(outDir);
+  // Last, so that the worker and the page get their compressed copies too.
+  await writeEncodedCopies(outDir);
   fs.writeFileSync(STAMP, wanted);
 }

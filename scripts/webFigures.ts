@@ -19,6 +19,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { el, launchBrowser, newContext, pressAlertButton } from '../e2e/browser';
 import { setUpShopWithStarterMenu } from '../e2e/shop';
 import { startTestStandIn } from '../server/testClient';
+import { writeEncodedCopies } from './encodedCopies';
 import { localSettings } from './settings';
 import { ROOT, ensureWebBuild } from './webBuild';
 import { startWebServer } from './webServer';
@@ -223,8 +224,10 @@ async function main() {
   fs.mkdirSync(WORK, { recursive: true });
   const standIn = await startTestStandIn();
   const appDist = path.join(WORK, 'dist');
-  ensureWebBuild(localSettings(standIn.url), appDist);
+  await ensureWebBuild(localSettings(standIn.url), appDist);
   const bareDist = buildBarePage();
+  // Served as the app is: compressed copies written once.
+  await writeEncodedCopies(bareDist);
   const app = await startWebServer(appDist, 0);
   const bare = await startWebServer(bareDist, 0);
   const appUrl = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;

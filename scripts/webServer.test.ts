@@ -4,6 +4,7 @@ import os from 'os';
 import path from 'path';
 import zlib from 'zlib';
 
+import { writeEncodedCopies } from './encodedCopies';
 import { cacheControl, chooseEncoding, startWebServer } from './webServer';
 
 const ENTRY = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
@@ -37,8 +38,13 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, ENTRY), script);
   fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Ruvano</title>');
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(2000, 1));
+  await writeEncodedCopies(root);
   server = await startWebServer(root, 0);
   port = (server.address() as { port: number }).port;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 afterAll(async () => {
@@ -117,5 +123,71 @@ describe('web server', () => {
     [undefined, null],
   ])('prefers %p as %p', (header, choice) => {
     expect(chooseEncoding(header)).toBe(choice);
+  });
+
+  describe('each encoding of a file is its own entity', () => {
+    const encodings = ['br', 'gzip', 'identity'];
+    let tags: Record<string, string>;
+    beforeAll(async () => {
+      tags = {};
+      for (const encoding of encodings) tags[encoding] = String((await get(port, ENTRY, { 'Accept-Encoding': encoding })).headers.etag);
+    });
+
+    it('with an ETag of its own', () => {
+      expect(new Set(Object.values(tags)).size).toBe(encodings.length);
+    });
+
+    it.each(encodings.flatMap((held) => encodings.map((asked) => [held, asked] as const)))(
+      'revalidating the %s body while accepting %s',
+      async (held, asked) => {
+        const answer = await get(port, ENTRY, { 'Accept-Encoding': asked, 'If-None-Match': tags[held] });
+        expect(answer.status).toBe(held === asked ? 304 : 200);
+        expect(answer.headers.etag).toBe(tags[asked]);
+        expect(answer.headers.vary).toBe('Accept-Encoding');
+      },
+    );
+  });
+
+  describe('a file removed after it was found and before it is read', () => {
+    /** Removes `file` just before the server's first read of it. */
+    function removeOnRead(file: string) {
+      const remove = (target: unknown) => {
+        if (target === file && fs.existsSync(file)) fs.rmSync(file);
+      };
+      const { createReadStream, readFileSync } = fs;
+      jest.spyOn(fs, 'createReadStream').mockImplementation(((target: fs.PathLike, options?: never) => {
+        remove(target);
+        return createReadStream(target, options);
+      }) as typeof fs.createReadStream);
+      jest.spyOn(fs, 'readFileSync').mockImplementation(((target: fs.PathOrFileDescriptor, options?: never) => {
+        remove(target);
+        return readFileSync(target, options);
+      }) as typeof fs.readFileSync);
+    }
+
+    const text = 'console.log("kept");\n'.repeat(100);
+    it.each([
+      ['a file', '/late/gone.js', '/late/gone.js', 'identity', 404, null],
+      ['the page of a route', '/orders/late', '/index.html', 'identity', 404, null],
+      ['a compressed copy, so the file itself is sent', '/late/kept.js', '/late/kept.js.br', 'br', 200, text],
+    ])('(%s) is answered, and the server goes on', async (_what, pathname, removed, accepted, status, body) => {
+      const page = fs.readFileSync(path.join(root, 'index.html'));
+      fs.mkdirSync(path.join(root, 'late'), { recursive: true });
+      for (const name of ['gone.js', 'kept.js']) fs.writeFileSync(path.join(root, 'late', name), text);
+      await writeEncodedCopies(path.join(root, 'late'));
+      removeOnRead(path.join(root, removed));
+      try {
+        const answer = await get(port, pathname, { 'Accept-Encoding': accepted });
+        expect(answer.status).toBe(status);
+        if (body !== null) {
+          expect(answer.headers['content-encoding']).toBeUndefined();
+          expect(answer.body.toString()).toBe(body);
+        }
+      } finally {
+        jest.restoreAllMocks();
+        fs.writeFileSync(path.join(root, 'index.html'), page);
+      }
+      expect((await get(port, ENTRY)).status).toBe(200);
+    });
   });
 });

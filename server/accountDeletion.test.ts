@@ -1,4 +1,13 @@
-import { accountHoldings, callStandIn, signInForTests, startTestStandIn, type TestSession, type TestStandIn } from './testClient';
+import {
+  accountHoldings,
+  answerLate,
+  callStandIn,
+  nodeFetch,
+  signInForTests,
+  startTestStandIn,
+  type TestSession,
+  type TestStandIn,
+} from './testClient';
 
 let standIn: TestStandIn;
 
@@ -73,5 +82,54 @@ describe('DELETE /api/account', () => {
   it('answers 401 without a signed-in caller', async () => {
     const answer = await call('DELETE', '/api/account', null, { confirmation: 'DELETE' });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe('a deleted account and a late answer', () => {
+  it('tells a deleted account apart from an ended session when its user is read', async () => {
+    const owner = await busyOwner('owner@shop.test');
+    await call('POST', '/auth/v1/logout?scope=local', owner.second.access_token);
+    expect((await call('GET', '/auth/v1/user', owner.first.access_token)).status).toBe(200);
+    expect((await call('GET', '/auth/v1/user', owner.second.access_token)).body.code).toBe('bad_jwt');
+
+    await call('DELETE', '/api/account', owner.first.access_token, { confirmation: 'DELETE' });
+    const read = await call('GET', '/auth/v1/user', owner.first.access_token);
+    expect(read).toEqual({
+      status: 403,
+      body: { code: 'user_not_found', message: 'User from sub claim in JWT does not exist' },
+    });
+  });
+
+  it('deletes at once but answers late, or drops the connection without an answer', async () => {
+    const first = await busyOwner('late@shop.test');
+    await answerLate(standIn.url, 'DELETE /api/account', 300);
+    const started = Date.now();
+    const answer = await call('DELETE', '/api/account', first.first.access_token, { confirmation: 'DELETE' });
+    expect(answer.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+
+    const second = await busyOwner('dropped@shop.test');
+    await answerLate(standIn.url, 'DELETE /api/account', 0, { hangUp: true });
+    await expect(
+      call('DELETE', '/api/account', second.first.access_token, { confirmation: 'DELETE' }),
+    ).rejects.toThrow();
+    expect((await accountHoldings(standIn.url, 'dropped@shop.test')).user_id).toBeNull();
+
+    // Armed once: the next request is answered as usual.
+    const third = await busyOwner('third@shop.test');
+    expect((await call('DELETE', '/api/account', third.first.access_token, { confirmation: 'DELETE' })).status).toBe(200);
+  });
+
+  it.each([
+    ['a route that is not one', { route: 'delete it', delay_ms: 10 }],
+    ['a delay over two minutes', { route: 'DELETE /api/account', delay_ms: 120_001 }],
+    ['a hang-up that is not a flag', { route: 'DELETE /api/account', delay_ms: 10, hang_up: 'yes' }],
+  ])('refuses to arm %s', async (_case, body) => {
+    const answer = await nodeFetch(`${standIn.url}/__stand-in/late-answer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(400);
   });
 });

@@ -7,9 +7,9 @@
 import type { IncomingMessage, ServerResponse } from 'http';
 
 import { type Caller, type Context, findCaller, isoNow, newId } from './context';
-import { HttpError, header, readJsonObject, sendJson, text } from './http';
+import { HttpError, bearerToken, header, readJsonObject, sendJson, text } from './http';
 import type { SessionRow, UserRow } from './store';
-import { randomCode, randomToken, sameText, signAccessToken } from './tokens';
+import { randomCode, randomToken, sameText, signAccessToken, verifyAccessToken } from './tokens';
 
 export const AUTH_PREFIX = '/auth/v1';
 export const API_VERSION_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -214,8 +214,13 @@ function requireSignedIn(context: Context, req: IncomingMessage): Caller {
     throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   }
   const caller = findCaller(context, req);
-  if (!caller) throw authError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, or the session has ended');
-  return caller;
+  if (caller) return caller;
+  // A sound token of an account that is gone gets its own answer, as the real service gives it.
+  const claims = verifyAccessToken(context.store.state.token_secret, bearerToken(req) ?? '', Math.floor(context.now() / 1000));
+  if (claims && !context.store.state.users.some((user) => user.id === claims.sub)) {
+    throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  }
+  throw authError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, or the session has ended');
 }
 
 /** POST /logout?scope=global|local|others: closes sessions. */

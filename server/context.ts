@@ -23,6 +23,12 @@ export const DEFAULT_LIMITS: StandInLimits = {
   accessTokenTtlSeconds: 3600,
 };
 
+/** An answer a test asked to come late: held for `delayMs`, then sent, or the connection dropped instead. */
+export interface LateAnswer {
+  delayMs: number;
+  hangUp: boolean;
+}
+
 export interface Context {
   store: StateStore;
   limits: StandInLimits;
@@ -31,6 +37,8 @@ export interface Context {
   /** The server's own root address, known once it listens. */
   baseUrl: () => string;
   latestAppVersion: string;
+  /** By route ("DELETE /api/account"): the next request's answer comes late (test hook). */
+  lateAnswers: Map<string, LateAnswer>;
 }
 
 export interface Caller {

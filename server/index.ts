@@ -12,7 +12,7 @@ import path from 'path';
 
 import { API_VERSION_HEADERS, handleAuth } from './authService';
 import { handleBackend } from './backend';
-import { type Context, DEFAULT_LIMITS, type StandInLimits } from './context';
+import { type Context, DEFAULT_LIMITS, type LateAnswer, type StandInLimits } from './context';
 import { HttpError, sendJson } from './http';
 import { StateStore } from './store';
 import { handleTestHook, isTestHookPath } from './testHooks';
@@ -62,6 +62,28 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   };
 }
 
+/**
+ * Holds the answer the route writes: the work is done, then after the delay
+ * the answer goes out, or the connection is dropped without one.
+ */
+function answerLate(res: http.ServerResponse, late: LateAnswer): void {
+  const held: (() => void)[] = [];
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
+  const end = res.end.bind(res) as (...args: unknown[]) => http.ServerResponse;
+  res.writeHead = ((...args: unknown[]) => {
+    held.push(() => writeHead(...args));
+    return res;
+  }) as typeof res.writeHead;
+  res.end = ((...args: unknown[]) => {
+    held.push(() => end(...args));
+    setTimeout(() => {
+      if (late.hangUp) res.socket?.destroy();
+      else for (const step of held) step();
+    }, late.delayMs).unref();
+    return res;
+  }) as typeof res.end;
+}
+
 export async function startStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
@@ -73,17 +95,24 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
     now: options.now ?? Date.now,
     baseUrl: () => baseUrl,
     latestAppVersion: options.latestAppVersion ?? ownAppVersion(),
+    lateAnswers: new Map(),
   };
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
     if (isTestHookPath(url.pathname)) {
-      handleTestHook(context, req, res, url);
+      await handleTestHook(context, req, res, url);
       return;
     }
     for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
+    }
+    const routeKey = `${req.method} ${url.pathname}`;
+    const late = context.lateAnswers.get(routeKey);
+    if (late) {
+      context.lateAnswers.delete(routeKey);
+      answerLate(res, late);
     }
     if (await handleAuth(context, req, res, url)) return;
     if (await handleBackend(context, req, res, url)) return;

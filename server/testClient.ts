@@ -163,6 +163,25 @@ export async function storedOrders(standInUrl: string): Promise<StoredOrderView[
   return (body as { orders: StoredOrderView[] }).orders;
 }
 
+/**
+ * Makes the stand-in answer the next request of `route` ("DELETE /api/account")
+ * late: its work is done at once, its answer sent after `delayMs`, or, with
+ * `hangUp`, the connection dropped then without an answer.
+ */
+export async function answerLate(
+  standInUrl: string,
+  route: string,
+  delayMs: number,
+  { hangUp = false }: { hangUp?: boolean } = {},
+): Promise<void> {
+  const answer = await nodeFetch(`${standInUrl}${TEST_HOOK_PREFIX}/late-answer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ route, delay_ms: delayMs, hang_up: hangUp }),
+  });
+  if (answer.status !== 200) throw new Error(`Late answer not armed: HTTP ${answer.status}`);
+}
+
 export interface TestSession {
   access_token: string;
   refresh_token: string;

@@ -1,13 +1,15 @@
 /**
  * Hooks for tests, answered only to callers on this machine: the last
  * one-time code of an address, what the stand-in holds for an address's
- * account, and the uploaded orders. They carry no CORS
+ * account, the uploaded orders, and a late answer for the next request of a
+ * route (its work done at once, its answer held or never sent, as when a
+ * phone loses its connection mid-request). They carry no CORS
  * headers, so no web page can read them.
  */
 import type { IncomingMessage, ServerResponse } from 'http';
 
 import type { Context } from './context';
-import { HttpError, header, isLoopbackAddress, isLoopbackHost, sendJson } from './http';
+import { HttpError, header, isLoopbackAddress, isLoopbackHost, readJsonObject, sendJson } from './http';
 
 export const TEST_HOOK_PREFIX = '/__stand-in';
 
@@ -23,7 +25,24 @@ export function isTestHookPath(pathname: string): boolean {
   return pathname === TEST_HOOK_PREFIX || pathname.startsWith(`${TEST_HOOK_PREFIX}/`);
 }
 
-export function handleTestHook(context: Context, req: IncomingMessage, res: ServerResponse, url: URL): void {
+/** The longest a test may hold an answer back. */
+const MAX_LATE_MS = 120_000;
+const ROUTE = /^(GET|POST|PUT|PATCH|DELETE) \/\S*$/;
+
+/** Arms a late answer for the next request of one route: `{route, delay_ms, hang_up?}`. */
+async function armLateAnswer(context: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readJsonObject(req);
+  const route = typeof body.route === 'string' ? body.route : '';
+  const delayMs = body.delay_ms;
+  const hangUp = body.hang_up ?? false;
+  if (!ROUTE.test(route) || typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_LATE_MS || typeof hangUp !== 'boolean') {
+    throw new HttpError(400, { message: `Send {route: "METHOD /path", delay_ms: 0..${MAX_LATE_MS}, hang_up?: boolean}.` });
+  }
+  context.lateAnswers.set(route, { delayMs, hangUp });
+  sendJson(res, 200, { route, delay_ms: delayMs, hang_up: hangUp });
+}
+
+export async function handleTestHook(context: Context, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(header(req, 'host'))) {
     throw new HttpError(403, { message: 'Test hooks answer only on this machine.' });
   }
@@ -59,6 +78,9 @@ export function handleTestHook(context: Context, req: IncomingMessage, res: Serv
       });
       return;
     }
+    case 'POST /late-answer':
+      await armLateAnswer(context, req, res);
+      return;
     case 'GET /orders':
       sendJson(res, 200, {
         orders: state.orders.map((row) => ({

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterBackSettled, useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { useThemeColors, useThemedStyles, type ThemeColorName, type ThemeColors } from '../theme';
 import { AlertQueue, buttonLabel, lookOfVariant, resolveAlertVariant, runAlertAction } from './alertQueue';
 import { registerAlertProvider } from './AppAlert';
@@ -92,6 +93,8 @@ function AlertLayer({ request, queue, onDismiss }: AlertLayerProps) {
   const dismissIfCancelable = () => {
     if (request && cancelable && queue.getSnapshot()[0]?.id === request.id) onDismiss();
   };
+  // The back action and Escape reach the dialog on screen before any sheet beneath it.
+  useBackDismiss(request !== undefined, dismissIfCancelable);
 
   // Until the first dialog there is no window at all, so none sits under a later sheet.
   if (!drawn) return null;
@@ -128,10 +131,11 @@ function AlertCard({ request, queue, onBackdropPress }: AlertCardProps) {
   const message = request.message ?? '';
 
   const press = (button: AppAlertButton) => {
-    // The dialog leaves at once; its action follows on the next frame.
+    // The dialog leaves at once; its action follows on the next frame, once
+    // the back action no longer counts the dialog (an action may navigate).
     if (!queue.removeHead(request.id)) return;
     const action = button.onPress;
-    if (action) requestAnimationFrame(() => runAlertAction(action, 'button action'));
+    if (action) requestAnimationFrame(() => afterBackSettled(() => runAlertAction(action, 'button action')));
   };
 
   const buttons = request.buttons;

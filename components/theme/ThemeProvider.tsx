@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { systemUi } from '../../lib/platform/systemUi';
 import { getThemePreference, setThemePreference, type ThemePreference } from '../../lib/preferences';
 import { darkColors, lightColors, type ThemeColors } from './colors';
 
@@ -22,6 +23,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   const [preference, setPreferenceState] = useState<ThemePreference>('light');
   // Once the user has picked a theme, a stored value that arrives late must not undo the pick.
   const chosenRef = useRef(false);
+  const choiceRef = useRef(0);
 
   useEffect(() => {
     let mounted = true;
@@ -40,12 +42,26 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
 
   const setPreference = useCallback(async (next: ThemePreference) => {
     chosenRef.current = true;
-    // Recolour first; a failing write still leaves the new colours on screen.
+    const choice = ++choiceRef.current;
+    // Recolour first, so the switch is seen at once.
     setPreferenceState(next);
-    await setThemePreference(next);
+    try {
+      await setThemePreference(next);
+    } catch (error) {
+      // A write that failed leaves the colours of what is stored, unless a newer choice came meanwhile.
+      const stored = await getThemePreference();
+      if (choiceRef.current === choice) setPreferenceState(stored);
+      throw error;
+    }
   }, []);
 
   const colors = preference === 'dark' ? darkColors : lightColors;
+  // The window behind the screens takes the theme too, so a screen fading in
+  // or a keyboard closing never flashes the other theme's background. A window
+  // that cannot be painted keeps its colour; the screens are not affected.
+  useEffect(() => {
+    systemUi.setRootBackgroundColor(colors.background).catch(() => undefined);
+  }, [colors.background]);
   const value = useMemo(() => ({ colors, preference, setPreference }), [colors, preference, setPreference]);
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

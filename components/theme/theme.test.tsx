@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '../../jest/fixtures/deferred';
 import { keyValue } from '../../lib/platform/keyValue';
+import { systemUi } from '../../lib/platform/systemUi';
 import * as preferences from '../../lib/preferences';
 import {
   darkColors,
@@ -131,7 +132,7 @@ describe('ThemeProvider', () => {
     expect(latest().colors).toBe(lightColors);
   });
 
-  it('recolours at once when the write fails, and passes the failure on', async () => {
+  it('recolours at once, goes back to the stored colours when the write fails, and passes the failure on', async () => {
     const failure = new Error('disk full');
     let failWrite!: () => void;
     jest.spyOn(keyValue, 'setItem').mockReturnValue(
@@ -159,7 +160,8 @@ describe('ThemeProvider', () => {
       await pending;
     });
     expect(outcome).toBe(failure);
-    expect(latest().colors).toBe(darkColors);
+    expect(latest().preference).toBe('light');
+    expect(latest().colors).toBe(lightColors);
     expect(await keyValue.getItem('theme_preference')).toBeNull();
   });
 
@@ -199,6 +201,19 @@ describe('ThemeProvider', () => {
     view.unmount();
     await act(async () => read.resolve('dark'));
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('paints the window behind the screens in the background of the theme on screen', async () => {
+    const paint = jest.spyOn(systemUi, 'setRootBackgroundColor');
+    await keyValue.setItem('theme_preference', 'dark');
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(paint).toHaveBeenLastCalledWith(darkColors.background));
+    await act(async () => latest().setPreference('light'));
+    expect(paint.mock.calls.map(([color]) => color)).toEqual([lightColors.background, darkColors.background, lightColors.background]);
   });
 
   it('hands out the same colour object while the theme is unchanged, and styles are built once', async () => {

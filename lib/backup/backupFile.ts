@@ -4,8 +4,9 @@
  * a SHA-256 checksum of its own serialisation. Everything here is pure: the
  * rules a reader applies to a parsed file, and the texts a writer produces.
  *
- * A backup file is outside input. The checksum proves the file was not changed
- * after it was written, not who wrote it, so every rule below holds for a file
+ * A backup file is outside input. The checksum is an unkeyed digest: it shows
+ * that a file was not damaged since it was sealed, not who sealed it, and
+ * anyone can seal an edited file again; so every rule below holds for a file
  * crafted to pass the checksum too.
  */
 import { hasBusinessTables, type BusinessTablesSnapshot } from '../database/businessTables';
@@ -26,6 +27,13 @@ export const BACKUP_PICKER_TYPES = ['application/json', 'text/plain'];
 export const BACKUP_IMAGE_REF_PREFIX = 'backup-image:';
 export const BACKUP_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
 export type BackupImageExtension = (typeof BACKUP_IMAGE_EXTENSIONS)[number];
+
+/**
+ * The deepest nesting of objects and arrays a reader takes: a written backup
+ * nests four levels (file, tables, table, row). Deeper values are refused
+ * before anything walks them recursively (the digest's serialisation, a copy).
+ */
+export const MAX_BACKUP_NESTING = 64;
 
 /** The most characters a restored currency symbol may have. */
 export const MAX_CURRENCY_SYMBOL_LENGTH = 8;
@@ -178,12 +186,32 @@ function isBackupImage(value: unknown): boolean {
 }
 
 /**
+ * Whether no object or array inside the value lies deeper than `limit`
+ * levels (the value itself is level 1). Walks the value without recursion, so
+ * any depth is measured without exhausting the stack.
+ */
+export function isNestedWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return false;
+    for (const child of Object.values(item)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/**
  * Whether a parsed value has the shape of a backup, its rules tested in a
  * fixed order. Members the writer does not write are allowed (the checksum
- * covers them). Reports nothing itself.
+ * covers them), but nothing nested deeper than `MAX_BACKUP_NESTING`. Reports
+ * nothing itself.
  */
 export function validateBackupPayload(value: unknown): value is BusinessBackup {
   if (!isRecord(value)) return false;
+  if (!isNestedWithin(value, MAX_BACKUP_NESTING)) return false;
   const images = member(value, 'images');
   const checksum = member(value, 'checksumSha256');
   return (

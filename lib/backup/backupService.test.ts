@@ -1,5 +1,6 @@
 import { saveRegistration } from '../account';
 import type { DatabaseService } from '../database';
+import { resetAppData, wipeDeviceAfterAccountDeletion } from '../deviceReset';
 import { files } from '../platform/files';
 import {
   getBusinessType,
@@ -15,12 +16,14 @@ import {
 import { clearSecureStoreStandIn } from '../../jest/expoSecureStoreStandIn';
 import { OWNER, PICTURE_BASE64, backupText, seal, sha256Hex, unsealedBackup } from '../../jest/fixtures/backup';
 import { freshDatabase } from '../../jest/fixtures/database';
+import { deferred } from '../../jest/fixtures/deferred';
 import { installFakeOpfs } from '../../jest/fixtures/opfs';
 import { BACKUP_MESSAGES, MAX_BACKUP_BYTES, hashInput, type BusinessBackup } from './backupFile';
 import {
   FOREIGN_BACKUP_MESSAGE,
   NO_LOCAL_STORAGE_MESSAGE,
   OWNER_MESSAGE,
+  RESTORE_STOPPED_MESSAGE,
   SETTINGS_NOT_SAVED_MESSAGE,
   SHARING_UNAVAILABLE_MESSAGE,
   exportBusinessBackup,
@@ -35,7 +38,11 @@ jest.mock('../platform/files', () => jest.requireActual('../platform/files/index
 jest.mock('../platform/share', () => ({ share: { isAvailable: jest.fn(), shareFile: jest.fn() } }));
 jest.mock('../platform/documentPicker', () => ({ documentPicker: { pickDocument: jest.fn() } }));
 jest.mock('../platform/appVersion', () => ({ appVersion: { installedVersion: jest.fn(() => ' 2.1.0 ') } }));
-jest.mock('../auth', () => ({ getSession: jest.fn() }));
+jest.mock('../auth', () => ({
+  getSession: jest.fn(),
+  signOut: jest.fn(async () => ({ status: 'success' })),
+  forgetSessionOnDevice: jest.fn(async () => undefined),
+}));
 jest.mock('../database', () => {
   const actual = jest.requireActual('../database');
   const mockCurrent: { db: unknown } = { db: null };
@@ -116,8 +123,9 @@ function fixtureBackup(overrides: Parameters<typeof unsealedBackup>[0] = {}): Bu
 /** The picker handing over this file text. */
 function pickText(text: string, size: number | null = text.length) {
   const readText = jest.fn(async () => text);
-  documentPicker.pickDocument.mockResolvedValue({ name: 'ruvano.json', size, readText });
-  return readText;
+  const discard = jest.fn(async () => undefined);
+  documentPicker.pickDocument.mockResolvedValue({ name: 'ruvano.json', size, readText, discard });
+  return Object.assign(readText, { discard });
 }
 
 beforeEach(async () => {
@@ -210,8 +218,10 @@ describe('shareBusinessBackup', () => {
     let shared: { name: string; text: string } | null = null;
     share.shareFile.mockImplementation(async (uri: string) => {
       shared = { name: uri.slice(CACHE.length), text: await files.readText(uri) };
+      return 'downloaded';
     });
-    await shareBusinessBackup();
+    // How the file left (here: downloaded) reaches the caller.
+    await expect(shareBusinessBackup()).resolves.toBe('downloaded');
 
     expect(share.shareFile).toHaveBeenCalledWith(expect.stringMatching(/^file:\/\/\/ruvano\/cache\//), {
       mimeType: 'application/json',
@@ -256,6 +266,20 @@ describe('pickAndInspectBusinessBackup', () => {
     const readText = pickText(backupText(fixtureBackup()), size);
     await expect(pickAndInspectBusinessBackup()).rejects.toThrow(message);
     expect(readText).not.toHaveBeenCalled();
+  });
+
+  // The copy is a whole, unencrypted business with the owner's ids.
+  it.each<[string, string, number | null, string | null]>([
+    ['a good file once read', backupText(fixtureBackup()), null, null],
+    ['a file refused unread', backupText(fixtureBackup()), MAX_BACKUP_BYTES + 1, BACKUP_MESSAGES.fileTooLarge],
+    ['a file that is not JSON', '{"schemaVersion":', null, BACKUP_MESSAGES.notJson],
+    ['a file that fails its checksum', backupText({ ...fixtureBackup(), appVersion: 'edited' }), null, BACKUP_MESSAGES.integrity],
+  ])('deletes the picker’s copy of %s', async (_name, text, size, message) => {
+    const picked = pickText(text, size ?? text.length);
+    const outcome = pickAndInspectBusinessBackup();
+    if (message) await expect(outcome).rejects.toThrow(message);
+    else await expect(outcome).resolves.toBeDefined();
+    expect(picked.discard).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a text longer than the limit, and one that is not JSON', async () => {
@@ -449,5 +473,139 @@ describe('restoreBusinessBackup', () => {
     expect(await getGlobalLowStockThreshold()).toBe(0);
     expect(await getSheetGesturesEnabled()).toBe(true);
     AsyncStorage.setItem.mockImplementation(store);
+  });
+});
+
+describe('a sealed file with rows its tables do not take', () => {
+  // The checksum proves no authorship: each file below is sealed as the app
+  // seals one, and SQLite itself would store every one of these rows.
+  it.each<[string, (tables: ReturnType<typeof unsealedBackup>['tables']) => void, string]>([
+    ['a menu item without an id', (t) => { t.menu_items[0].id = null; }, 'Backup does not match the menu_items table schema'],
+    ['a shop row without an id', (t) => { t.shop[0].id = null; }, 'Backup does not match the shop table schema'],
+    ['a price written as text', (t) => { t.menu_items[0].base_price = 'abc'; }, 'Backup does not match the menu_items table schema'],
+    ['a reorder level written as text', (t) => { t.ingredients[0].reorder_level = '5'; }, 'Backup does not match the ingredients table schema'],
+    ['a shop table of many rows', (t) => {
+      t.shop = Array.from({ length: 50 }, (_, n) => ({ id: `shop-${n}`, name: `Shop ${n}` }));
+    }, 'Backup does not match the shop table schema'],
+  ])('refuses %s before anything is written', async (_name, spoil, message) => {
+    await fillShop();
+    const before = await everyRow();
+    const tables = unsealedBackup().tables;
+    spoil(tables);
+    await expect(restoreBusinessBackup(fixtureBackup({ tables }))).rejects.toThrow(message);
+    expect(await everyRow()).toEqual(before);
+    expect(await fileNames(IMAGES)).toEqual(['img_1700000000000.PNG']);
+    expect(await getBusinessType()).toBe('Bunva Shop');
+  });
+
+  /** An object nested `depth` levels deep, built without recursion. */
+  function nested(depth: number): Record<string, unknown> {
+    let value: Record<string, unknown> = {};
+    for (let level = 1; level < depth; level += 1) value = { inner: value };
+    return value;
+  }
+
+  it('refuses a member nested 20,000 levels deep as unsupported, from the picker and at the restore', async () => {
+    const text = `${backupText(fixtureBackup()).slice(0, -1)},"extra":${'{"inner":'.repeat(20_000)}{}${'}'.repeat(20_000)}}`;
+    pickText(text);
+    await expect(pickAndInspectBusinessBackup()).rejects.toThrow(BACKUP_MESSAGES.unsupported);
+
+    const deep = { ...fixtureBackup(), extra: nested(20_000) } as BusinessBackup;
+    await expect(restoreBusinessBackup(deep)).rejects.toThrow(BACKUP_MESSAGES.unsupported);
+  });
+
+  it('takes members nested up to 64 levels, the file itself counted', async () => {
+    const at = (depth: number) => seal({ ...unsealedBackup(), extra: nested(depth - 1) }) as BusinessBackup;
+    await expect(inspectBusinessBackup(at(64))).resolves.toBeDefined();
+    await expect(inspectBusinessBackup(at(65))).rejects.toThrow(BACKUP_MESSAGES.unsupported);
+  });
+});
+
+describe('a restore is one step', () => {
+  /** Holds the restore at its first picture write until released. */
+  function holdFirstPictureWrite() {
+    const reached = deferred();
+    const release = deferred();
+    const write = files.writeBase64.bind(files);
+    jest.spyOn(files, 'writeBase64').mockImplementationOnce(async (...args) => {
+      reached.resolve();
+      await release.promise;
+      return write(...args);
+    });
+    return { reached: reached.promise, release: () => release.resolve() };
+  }
+
+  const restoredPictures = async () => (await fileNames(IMAGES)).filter((name) => name.startsWith('restored_'));
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['"Reset app"', () => resetAppData(() => setThemePreference('light'))],
+    ['the wipe after an account deletion', () => wipeDeviceAfterAccountDeletion()],
+    ['"Reset local database"', () => database.resetDatabase()],
+  ])('ends wiped, without the restore’s pictures, when %s is asked for while it runs', async (_name, wipe) => {
+    await fillShop();
+    const held = holdFirstPictureWrite();
+    const ended: string[] = [];
+    const restore = restoreBusinessBackup(fixtureBackup()).finally(() => ended.push('restore'));
+    await held.reached;
+    const wiping = wipe().then(() => ended.push('wipe'));
+    held.release();
+
+    await expect(restore).rejects.toThrow(RESTORE_STOPPED_MESSAGE);
+    await wiping;
+    // The reset waited for the restore to stop, then ran on what it left.
+    expect(ended).toEqual(['restore', 'wipe']);
+    const rows = await everyRow();
+    expect(Object.values(rows).every((table) => table.length === 0)).toBe(true);
+    expect(await restoredPictures()).toEqual([]);
+    expect(await getBusinessType()).toBe('Bunva Shop');
+    expect(await getDefaultPaymentMethod()).toBe('cash');
+  });
+
+  it('lets a reset asked while its last setting is stored finish the wipe, with the pictures gone', async () => {
+    const reached = deferred();
+    const storing = deferred();
+    const store = AsyncStorage.setItem.getMockImplementation();
+    AsyncStorage.setItem.mockImplementation(async (key: string, value: string) => {
+      if (key === 'sheet_gestures_enabled') {
+        reached.resolve();
+        await storing.promise;
+      }
+      return store(key, value);
+    });
+    const restore = restoreBusinessBackup(fixtureBackup());
+    await reached.promise;
+    expect(await restoredPictures()).toHaveLength(1);
+    const wiping = resetAppData(() => setThemePreference('light'));
+    storing.resolve();
+
+    await expect(restore).rejects.toThrow(RESTORE_STOPPED_MESSAGE);
+    await wiping;
+    AsyncStorage.setItem.mockImplementation(store);
+    expect((await everyRow()).orders).toEqual([]);
+    expect(await restoredPictures()).toEqual([]);
+    // Cleared after the restore's last write, so no restored setting outlives the reset.
+    expect(await AsyncStorage.getAllKeys()).toEqual(['theme_preference']);
+  });
+
+  it('keeps a sale rung up while it runs: the sale waits, then lands on the restored records', async () => {
+    const held = holdFirstPictureWrite();
+    const restore = restoreBusinessBackup(fixtureBackup());
+    await held.reached;
+    let saleDone = false;
+    const sale = database
+      .createOrder([{ menuItemId: 'menu-1', quantity: 1, unitPrice: 35, customizations: [] }], 'cash', 35)
+      .finally(() => {
+        saleDone = true;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(saleDone).toBe(false);
+    held.release();
+
+    await restore;
+    const saleId = await sale;
+    const rows = await everyRow();
+    expect(rows.orders.map((row) => row.id).sort()).toEqual(['order-1', saleId].sort());
+    // The sale took its stock from the restored level.
+    expect(rows.inventory[0].current_quantity).toBe(7.25);
   });
 });

@@ -6,13 +6,14 @@
  */
 import { getRegistration } from '../account';
 import { getSession } from '../auth';
-import { db } from '../database';
+import { db, type ExclusiveSection } from '../database';
 import type { BusinessTablesSnapshot } from '../database/businessTables';
+import { currentWipeGeneration, settleBeforeWipe, wipedSince } from '../deviceWipe';
 import { appVersion as installedApp } from '../platform/appVersion';
 import { crypto } from '../platform/crypto';
-import { documentPicker } from '../platform/documentPicker';
+import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { FileExistsError, files } from '../platform/files';
-import { share } from '../platform/share';
+import { share, type ShareOutcome } from '../platform/share';
 import {
   getBusinessType,
   getCurrencySymbol,
@@ -55,6 +56,15 @@ export const NO_LOCAL_STORAGE_MESSAGE = 'Local storage is unavailable.';
 export const SETTINGS_NOT_SAVED_MESSAGE =
   'Business records were restored, but some settings could not be saved. Review Settings before the next service.';
 export const SHARE_DIALOG_TITLE = 'Save Ruvano business backup';
+export const RESTORE_STOPPED_MESSAGE = 'The restore was stopped because this device was reset.';
+
+/** A restore that a reset of the device stopped before it ended. */
+export class RestoreStoppedError extends Error {
+  constructor() {
+    super(RESTORE_STOPPED_MESSAGE);
+    this.name = 'RestoreStoppedError';
+  }
+}
 
 export interface BackupOwner {
   ownerUserId: string;
@@ -99,17 +109,27 @@ export async function businessSettings(): Promise<BackupSettings> {
   return { businessType, defaultPaymentMethod, currencySymbol, lowStockThreshold, sheetGesturesEnabled };
 }
 
-/** Stores the backup's settings one after the other; the first failure stops the rest. */
-export async function applySettings(settings: BackupSettings): Promise<void> {
-  try {
-    await setBusinessType(settings.businessType);
-    await setDefaultPaymentMethod(settings.defaultPaymentMethod);
-    await setCurrencySymbol(settings.currencySymbol);
-    await setGlobalLowStockThreshold(settings.lowStockThreshold);
-    await setSheetGesturesEnabled(settings.sheetGesturesEnabled);
-  } catch (error) {
-    console.warn('Restored backup settings not saved', error);
-    throw new Error(SETTINGS_NOT_SAVED_MESSAGE);
+/**
+ * Stores the backup's settings one after the other; the first failure stops
+ * the rest. `beforeEach`, when given, runs before every write and may stop
+ * them by throwing, which passes on unchanged.
+ */
+export async function applySettings(settings: BackupSettings, beforeEach: () => void = () => undefined): Promise<void> {
+  const writes = [
+    () => setBusinessType(settings.businessType),
+    () => setDefaultPaymentMethod(settings.defaultPaymentMethod),
+    () => setCurrencySymbol(settings.currencySymbol),
+    () => setGlobalLowStockThreshold(settings.lowStockThreshold),
+    () => setSheetGesturesEnabled(settings.sheetGesturesEnabled),
+  ];
+  for (const write of writes) {
+    beforeEach();
+    try {
+      await write();
+    } catch (error) {
+      console.warn('Restored backup settings not saved', error);
+      throw new Error(SETTINGS_NOT_SAVED_MESSAGE);
+    }
   }
 }
 
@@ -143,8 +163,10 @@ export async function exportBusinessBackup(): Promise<BusinessBackup> {
  * Exports the business and offers the file through the share sheet. The file
  * lives in the cache folder only while the sheet is open; a sheet that closes
  * without a failure counts as saved, as it cannot tell where the file went.
+ * Tells whether the file went through the sheet or was downloaded (a
+ * browser without one).
  */
-export async function shareBusinessBackup(): Promise<void> {
+export async function shareBusinessBackup(): Promise<ShareOutcome> {
   if (!(await share.isAvailable())) throw new Error(SHARING_UNAVAILABLE_MESSAGE);
   const backup = await exportBusinessBackup();
   const text = serializeBackup(backup);
@@ -152,7 +174,7 @@ export async function shareBusinessBackup(): Promise<void> {
   const uri = `${files.cacheDirectory}${backupFileName(new Date())}`;
   try {
     await files.writeText(uri, text);
-    await share.shareFile(uri, { mimeType: BACKUP_MIME_TYPE, dialogTitle: SHARE_DIALOG_TITLE });
+    return await share.shareFile(uri, { mimeType: BACKUP_MIME_TYPE, dialogTitle: SHARE_DIALOG_TITLE });
   } finally {
     await files.delete(uri).catch((error: unknown) => console.warn('Backup export file not deleted', error));
   }
@@ -180,17 +202,29 @@ export async function inspectBusinessBackup(value: unknown): Promise<BusinessBac
   return value;
 }
 
+/** The picked file's text within the limits; its size is known before it is read. */
+async function readPickedText(picked: PickedDocument): Promise<string> {
+  if (picked.size === null || !Number.isFinite(picked.size)) throw new Error(BACKUP_MESSAGES.unknownSize);
+  if (picked.size > MAX_BACKUP_BYTES) throw new Error(BACKUP_MESSAGES.fileTooLarge);
+  return picked.readText();
+}
+
 /**
  * Lets the user pick a backup file and inspects it. The file's size is known
  * before it is read, and a file that is too large, or whose size cannot be
- * told, is refused unread. Nothing when the picker is cancelled.
+ * told, is refused unread. The copy the picker made for the app (a whole,
+ * unencrypted copy of a business) is deleted as soon as it has been read or
+ * refused. Nothing when the picker is cancelled.
  */
 export async function pickAndInspectBusinessBackup(): Promise<BusinessBackup | undefined> {
   const picked = await documentPicker.pickDocument(BACKUP_PICKER_TYPES);
   if (!picked) return undefined;
-  if (picked.size === null || !Number.isFinite(picked.size)) throw new Error(BACKUP_MESSAGES.unknownSize);
-  if (picked.size > MAX_BACKUP_BYTES) throw new Error(BACKUP_MESSAGES.fileTooLarge);
-  const text = await picked.readText();
+  let text: string;
+  try {
+    text = await readPickedText(picked);
+  } finally {
+    await picked.discard();
+  }
   if (!withinBackupLimit(text)) throw new Error(BACKUP_MESSAGES.fileTooLarge);
   let parsed: unknown;
   try {
@@ -233,19 +267,27 @@ function pointRowsAtRestoredFiles(tables: BusinessTablesSnapshot, addressOf: Rea
   }
 }
 
+async function deleteFiles(uris: readonly string[]): Promise<void> {
+  await Promise.all(uris.map((uri) => files.delete(uri).catch(() => undefined)));
+}
+
 /**
- * Replaces the device's business with a backup. The backup is inspected again
- * (the owner must still be signed in), its pictures are written as new files
- * beside the app's other pictures, and its tables replace the database's in one
- * transaction. Should any of that fail, the pictures written for it are deleted
- * and nothing else has changed; the settings are stored only after the tables.
+ * The restore's steps, inside the section that holds the data layer. `stopIfReset`
+ * runs before every write and throws once a reset of the device has been
+ * asked for; the pictures written so far are then deleted.
  */
-export async function restoreBusinessBackup(backup: BusinessBackup): Promise<void> {
+async function restoreHeld(backup: BusinessBackup, section: ExclusiveSection, stopIfReset: () => void): Promise<void> {
+  // Measured before it is copied: a copy of a deeply nested value would
+  // exhaust the stack before the inspection could refuse it.
+  if (!validateBackupPayload(backup)) throw new Error(BACKUP_MESSAGES.unsupported);
   // Everything below works on one private copy, so the caller's backup stays
   // as it was and cannot change between the inspection and its use.
   const copy = await inspectBusinessBackup(deepCopy(backup));
 
   if (!documentDirectory()) throw new Error(NO_LOCAL_STORAGE_MESSAGE);
+  // Every row against the live tables before the first picture is written.
+  await section.checkBusinessTables(copy.tables);
+  stopIfReset();
   const folder = await ensureImagesDir();
 
   const written: string[] = [];
@@ -253,6 +295,7 @@ export async function restoreBusinessBackup(backup: BusinessBackup): Promise<voi
     const addressOf = new Map<string, string>();
     for (const image of copy.images) {
       if (!isStrictBase64(image.base64)) throw new Error(BACKUP_MESSAGES.damagedImage);
+      stopIfReset();
       const uri = `${folder}${restoredImageFileName(image, Date.now())}`;
       try {
         await files.writeBase64(uri, image.base64, { exclusive: true });
@@ -265,11 +308,53 @@ export async function restoreBusinessBackup(backup: BusinessBackup): Promise<voi
       addressOf.set(image.ref, uri);
     }
     pointRowsAtRestoredFiles(copy.tables, addressOf);
-    await db.restoreBusinessTables(copy.tables);
+    stopIfReset();
+    await section.restoreBusinessTables(copy.tables, stopIfReset);
   } catch (error) {
-    await Promise.all(written.map((uri) => files.delete(uri).catch(() => undefined)));
+    await deleteFiles(written);
     throw error;
   }
 
-  await applySettings(copy.settings);
+  try {
+    await applySettings(copy.settings, stopIfReset);
+    // A reset asked while the last setting was being stored.
+    stopIfReset();
+  } catch (error) {
+    // Settings that could not be stored leave the restored records and their
+    // pictures in place; a reset removes the records, so the pictures go too.
+    if (error instanceof RestoreStoppedError) await deleteFiles(written);
+    throw error;
+  }
+}
+
+/**
+ * Replaces the device's business with a backup, as one step: from the
+ * inspection of its copy to its last setting the restore holds the data layer,
+ * so a sale or any other database call made meanwhile waits for it and then
+ * runs on the restored records. The backup is inspected again (the owner must
+ * still be signed in), its rows are checked against the live tables, its
+ * pictures are written as new files beside the app's other pictures, and its
+ * tables replace the database's in one transaction. Should any of that fail,
+ * the pictures written for it are deleted and nothing else has changed; the
+ * settings are stored only after the tables.
+ *
+ * A reset of the device asked for meanwhile (the app reset, the wipe after an
+ * account deletion, a database reset) stops the restore before its next
+ * write, with RestoreStoppedError and its pictures deleted, and the reset then
+ * runs on what the restore left; the key-value store is cleared only once the
+ * restore has ended, so no restored setting lands after the clear.
+ */
+export async function restoreBusinessBackup(backup: BusinessBackup): Promise<void> {
+  const since = currentWipeGeneration();
+  const restore = db.runExclusive((section) =>
+    restoreHeld(backup, section, () => {
+      if (section.resetAsked || wipedSince(since)) throw new RestoreStoppedError();
+    }),
+  );
+  const stopWaiting = settleBeforeWipe(() => restore);
+  try {
+    await restore;
+  } finally {
+    stopWaiting();
+  }
 }

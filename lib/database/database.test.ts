@@ -169,6 +169,38 @@ describe('table changes', () => {
   });
 });
 
+describe('whole-database replacement', () => {
+  it('is announced after a reset and after a restore, not after a restore that is refused, and not once removed', async () => {
+    const service = await freshDatabase();
+    await service.setShopName('Corner Bunva');
+    const snapshot = await service.exportBusinessTables();
+    const heard = jest.fn(async () => (await service.getShop())?.name ?? null);
+    const subscription = service.onContentsReplaced(heard);
+
+    await service.resetDatabase();
+    await service.restoreBusinessTables(snapshot);
+    await expect(service.restoreBusinessTables({ ...snapshot, shop: [{ id: 'x' }] })).rejects.toThrow(
+      'Backup does not match the shop table schema',
+    );
+    await service.resetDatabase();
+    // A restore inside a held section is told once the section has ended, also when a later step fails.
+    await expect(
+      service.runExclusive(async (section) => {
+        await section.restoreBusinessTables(snapshot);
+        expect(heard).toHaveBeenCalledTimes(3);
+        throw new Error('settings not saved');
+      }),
+    ).rejects.toThrow('settings not saved');
+    await service.runExclusive(async (section) => section.checkBusinessTables(snapshot));
+    // Each listener reads what the replacement left.
+    expect(await Promise.all(heard.mock.results.map((result) => result.value))).toEqual([null, 'Corner Bunva', null, 'Corner Bunva']);
+
+    subscription.remove();
+    await service.resetDatabase();
+    expect(heard).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('resetDatabase', () => {
   it('leaves an empty database with every table after use', async () => {
     const service = await freshDatabase();

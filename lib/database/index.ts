@@ -150,6 +150,33 @@ export const DATABASE_NAME = 'ruvanodb';
 const STOCK_TRANSACTION = { preferWorkError: true };
 
 export type TableChangeEvent = SQLite.DatabaseChangeEvent;
+
+/**
+ * What a caller may do on the database while it holds the data layer whole
+ * (`runExclusive`): the calls here run on the held connection at once, and
+ * every other call of the data layer waits until the section has ended.
+ */
+export interface ExclusiveSection {
+  /**
+   * True once a reset of the database has been asked for since the section
+   * was asked for. The reset waits for the section; the section should stop
+   * at its next step rather than write what the reset will delete.
+   */
+  readonly resetAsked: boolean;
+  /** Checks the snapshot's rows against the live tables, as the restore does first; writes nothing. */
+  checkBusinessTables(tables: BusinessTablesSnapshot): Promise<void>;
+  /** As `restoreBusinessTables`, with a last check run inside the transaction just before it commits. */
+  restoreBusinessTables(tables: BusinessTablesSnapshot, beforeCommit?: () => void): Promise<void>;
+}
+
+/** A section's call made after the section has ended. */
+export class SectionEndedError extends Error {
+  constructor() {
+    super('The data-layer section has already ended.');
+    this.name = 'SectionEndedError';
+  }
+}
+
 export interface TableChangeSubscription {
   remove(): void;
 }
@@ -198,6 +225,9 @@ export class DatabaseService {
 
   private clientPromise: Promise<Connection> | null = null;
   private readonly lock = new AsyncLock();
+  private readonly replacedListeners = new Set<() => void>();
+  // Counts the resets asked for, so that a section can tell one came after it.
+  private resetsAsked = 0;
 
   constructor() {
     this.clientPromise = null;
@@ -218,6 +248,60 @@ export class DatabaseService {
   /** Runs `work` on the connection under the data layer's lock. */
   private withConnection<T>(work: (conn: Connection) => Promise<T>): Promise<T> {
     return this.lock.run(async () => work(await this.connect()));
+  }
+
+  /**
+   * Runs `work` holding the data layer from its first step to its last: every
+   * other call made meanwhile waits for it and then runs on what it leaves.
+   * For work that mixes database writes with other steps (files, settings)
+   * and must not have a sale or a reset land in between. `work` reaches the
+   * database only through the section it is handed; calling `db` itself from
+   * inside would wait for the section to end, which never comes.
+   */
+  async runExclusive<T>(work: (section: ExclusiveSection) => Promise<T>): Promise<T> {
+    const resetsBefore = this.resetsAsked;
+    // Set once a restore inside has committed: told to the listeners when the section has ended.
+    let replaced = false;
+    try {
+      return await this.runSection(work, resetsBefore, () => {
+        replaced = true;
+      });
+    } finally {
+      if (replaced) this.announceReplaced();
+    }
+  }
+
+  private runSection<T>(
+    work: (section: ExclusiveSection) => Promise<T>,
+    resetsBefore: number,
+    onReplaced: () => void,
+  ): Promise<T> {
+    return this.lock.run(async () => {
+      const conn = await this.connect();
+      let ended = false;
+      const live = () => {
+        if (ended) throw new SectionEndedError();
+        return conn;
+      };
+      const resetSince = () => this.resetsAsked !== resetsBefore;
+      const section: ExclusiveSection = {
+        get resetAsked() {
+          return resetSince();
+        },
+        checkBusinessTables: async (tables) => {
+          await snapshot.checkBusinessTables(live(), tables);
+        },
+        restoreBusinessTables: async (tables, beforeCommit) => {
+          await snapshot.restoreBusinessTables(live(), tables, { beforeCommit });
+          onReplaced();
+        },
+      };
+      try {
+        return await work(section);
+      } finally {
+        ended = true;
+      }
+    });
   }
 
   /** The open connection, for the one screen that runs its own read on it. */
@@ -495,8 +579,9 @@ export class DatabaseService {
   }
 
   /** Replaces every business table with the snapshot's rows, or changes nothing. */
-  restoreBusinessTables(tables: BusinessTablesSnapshot): Promise<void> {
-    return this.withConnection((conn) => snapshot.restoreBusinessTables(conn, tables));
+  async restoreBusinessTables(tables: BusinessTablesSnapshot): Promise<void> {
+    await this.withConnection((conn) => snapshot.restoreBusinessTables(conn, tables));
+    this.announceReplaced();
   }
 
   // ---- starter data ----
@@ -522,6 +607,27 @@ export class DatabaseService {
     });
   }
 
+  /**
+   * Calls back each time the whole database has been replaced: emptied by a
+   * reset or filled from a backup. Neither raises a change event per table (a
+   * reset deletes the file, a restore empties each table in one statement),
+   * so a screen that shows business rows listens here to read them again.
+   */
+  onContentsReplaced(callback: () => void): TableChangeSubscription {
+    this.replacedListeners.add(callback);
+    return { remove: () => void this.replacedListeners.delete(callback) };
+  }
+
+  private announceReplaced(): void {
+    for (const listener of [...this.replacedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A listener of the database replacement failed:', error);
+      }
+    }
+  }
+
   // ---- order upload ----
 
   /**
@@ -545,10 +651,13 @@ export class DatabaseService {
   /**
    * Deletes the whole database and starts an empty one. The file is deleted
    * even when nothing in this process has opened it yet, so a reset never keeps
-   * the previous owner's data.
+   * the previous owner's data. A section under way (`runExclusive`) hears of
+   * the reset at once and the reset runs when it has ended.
    */
-  resetDatabase(): Promise<void> {
-    return this.lock.run(async () => {
+  async resetDatabase(): Promise<void> {
+    // Told at once to a section under way, which then stops; the reset itself waits its turn.
+    this.resetsAsked += 1;
+    await this.lock.run(async () => {
       if (this.clientPromise) {
         const conn = await this.clientPromise;
         conn.closeSync();
@@ -573,6 +682,7 @@ export class DatabaseService {
       console.log('Database Initialized Successfully');
       console.info('Database re-initialized successfully.');
     });
+    this.announceReplaced();
   }
 }
 

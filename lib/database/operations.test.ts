@@ -104,15 +104,34 @@ describe('recordPurchase', () => {
       { ingredientId: 'bread', quantity: 1, costPerUnit: 1 },
       { ingredientId: 'bread', quantity: 1, costPerUnit: Number.NaN },
     ], 'Purchase quantities and costs must be finite numbers'],
-    ['a total too large to hold', [
-      { ingredientId: 'bread', quantity: 1e308, costPerUnit: 1 },
-      { ingredientId: 'bread', quantity: 1e308, costPerUnit: 1 },
-    ], 'Purchase quantities and costs must be finite numbers'],
+    ['a quantity of 1e308', [{ ingredientId: 'bread', quantity: 1e308, costPerUnit: 1 }], 'Purchase line 1 quantity must be below 1,000,000,000'],
+    ['a cost of 1,000,000,000', [
+      { ingredientId: 'bread', quantity: 1, costPerUnit: 1 },
+      { ingredientId: 'bread', quantity: 1, costPerUnit: 1e9 },
+    ], 'Purchase line 2 cost per unit must be below 1,000,000,000'],
+    ['a line total of 1,000,000,000', [{ ingredientId: 'bread', quantity: 2, costPerUnit: 5e8 }], 'Purchase line 1 total cost must be below 1,000,000,000'],
+    ['a purchase total of 1,000,000,000', [
+      { ingredientId: 'bread', quantity: 1, costPerUnit: 6e8 },
+      { ingredientId: 'bread', quantity: 1, costPerUnit: 4e8 },
+    ], 'Purchase total cost must be below 1,000,000,000'],
   ])('refuses %s and writes nothing', async (_label, items, message) => {
     const { service, conn } = await withIngredients({ bread: { cost: 1, level: 5 } });
     const before = await counts(conn);
     await expect(service.recordPurchase({ items })).rejects.toThrow(message);
     expect(await counts(conn)).toEqual(before);
+  });
+
+  it('totals its lines in whole cents and keeps the raised levels to 6 decimals', async () => {
+    const { service, conn } = await withIngredients({ milk: { cost: 1, level: 0.1 } });
+    await service.recordPurchase({
+      items: [
+        { ingredientId: 'milk', quantity: 0.7, costPerUnit: 0.1 },
+        { ingredientId: 'milk', quantity: 1, costPerUnit: 0.2 },
+      ],
+    });
+    expect(await levelOf(conn, 'milk')).toBe(1.8);
+    expect((await service.getPurchases())[0].total_cost).toBe(0.27);
+    expect((await service.getInventoryTransactionHistory('milk')).map((row) => row.quantity_change)).toEqual([1, 0.7]);
   });
 
   it('rolls back the whole purchase when a later line fails', async () => {
@@ -219,6 +238,24 @@ describe('completeCashUp', () => {
     });
     expect(cashUp.completed_at).toBe(cashUp.created_at);
     expect(cashUp.updated_at).toBe(cashUp.created_at);
+  });
+
+  it('works in whole cents: 10.10 and 20.20 of cash sales counted as 30.30 leave no variance', async () => {
+    const service = await freshDatabase();
+    const conn = await service.getClient();
+    await insertOrder(conn, 'a', 10.1, 'cash', 'completed', '2025-03-15T09:00:00.000Z');
+    await insertOrder(conn, 'b', 20.2, 'cash', 'completed', '2025-03-15T10:00:00.000Z');
+    await service.completeCashUp({ businessDate: '2025-03-15', openingFloat: 0.1, actualCash: 30.4 });
+    expect((await service.getCashUps())[0]).toMatchObject({ cash_sales: 30.3, expected_cash: 30.4, variance: 0 });
+  });
+
+  it.each([
+    ['a float', { openingFloat: 1e9 }, 'Opening float must be below 1,000,000,000'],
+    ['a count', { actualCash: 1e308 }, 'Counted cash must be below 1,000,000,000'],
+  ])('refuses %s of 1,000,000,000 or more', async (_label, change, message) => {
+    const service = await freshDatabase();
+    await expect(service.completeCashUp({ businessDate: '2025-03-15', openingFloat: 100, actualCash: 100, ...change })).rejects.toThrow(message);
+    expect(await service.getCashUps()).toEqual([]);
   });
 
   it('raises a negative float and a negative count to zero', async () => {

@@ -6,7 +6,9 @@
  */
 import { crypto } from '../platform/crypto';
 import { inTransaction, type Connection } from './connection';
+import { fromCents, sumMoney, toCents } from '../money';
 import { persistInventoryQuantity } from './stock';
+import { requireNumber } from './validation';
 import { rowsInTimeRange } from './timeRange';
 import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
@@ -164,12 +166,18 @@ export async function recordPurchase(conn: Connection, input: PurchaseInput): Pr
   if (items.some((item) => !isFiniteNumber(item.quantity) || !isFiniteNumber(item.costPerUnit))) {
     throw new Error('Purchase quantities and costs must be finite numbers');
   }
+  items.forEach((item, n) => {
+    requireNumber(item.quantity, `Purchase line ${n + 1} quantity`, 'any');
+    requireNumber(item.costPerUnit, `Purchase line ${n + 1} cost per unit`, 'any');
+  });
   const lines = items
     .filter((item) => item.quantity > 0 && item.costPerUnit >= 0)
-    .map((item) => ({ ...item, totalCost: item.quantity * item.costPerUnit }));
+    .map((item, n) => ({
+      ...item,
+      totalCost: requireNumber(item.quantity * item.costPerUnit, `Purchase line ${n + 1} total cost`, 'any'),
+    }));
   if (lines.length === 0) throw new Error('A purchase must include at least one valid item');
-  const totalCost = lines.reduce((sum, line) => sum + line.totalCost, 0);
-  if (!Number.isFinite(totalCost)) throw new Error('Purchase quantities and costs must be finite numbers');
+  const totalCost = requireNumber(sumMoney(lines.map((line) => line.totalCost)), 'Purchase total cost', 'any');
 
   const purchaseId = crypto.randomUUID();
   const now = nowIso();
@@ -221,8 +229,7 @@ export async function recordPurchase(conn: Connection, input: PurchaseInput): Pr
  * transaction, so a change made just before is not overwritten.
  */
 export async function recordWastage(conn: Connection, input: WastageInput): Promise<string> {
-  if (!isFiniteNumber(input.quantity)) throw new Error('Wastage quantity must be a finite number');
-  if (input.quantity <= 0) throw new Error('Wastage quantity must be greater than zero');
+  requireNumber(input.quantity, 'Wastage quantity', 'aboveZero');
   const wastageId = crypto.randomUUID();
   const now = nowIso();
   const ingredient = await conn.getFirstAsync<Row>('SELECT cost_per_unit FROM ingredients WHERE id = $id', {
@@ -268,6 +275,8 @@ export async function completeCashUp(conn: Connection, input: CashUpInput): Prom
   if (!isFiniteNumber(input.openingFloat) || !isFiniteNumber(input.actualCash)) {
     throw new Error('Opening float and counted cash must be finite numbers');
   }
+  requireNumber(input.openingFloat, 'Opening float', 'any');
+  requireNumber(input.actualCash, 'Counted cash', 'any');
   const day = await conn.getFirstAsync<Row>('SELECT date($business_date) AS day', {
     $business_date: typeof input.businessDate === 'string' ? input.businessDate : null,
   });
@@ -275,15 +284,20 @@ export async function completeCashUp(conn: Connection, input: CashUpInput): Prom
 
   // "+status": the day's rows come through the time index, never all orders of a status.
   const sales = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(total_amount), 0) AS total
+    `SELECT COALESCE(SUM(ROUND(total_amount * 100)), 0) AS cents
        FROM (${rowsInTimeRange('orders', 'total_amount, status, payment_method', 'date', '$business_date', '$business_date')})
       WHERE +status = 'completed' AND payment_method = 'cash'`,
     { $business_date: input.businessDate },
   );
-  const cashSales = Math.max(0, toNumber(sales?.total));
-  const openingFloat = Math.max(0, input.openingFloat);
-  const expectedCash = openingFloat + cashSales;
-  const actualCash = Math.max(0, input.actualCash);
+  // Counted in whole cents, so a variance of nothing is exactly 0.
+  const cashSalesCents = Math.max(0, toNumber(sales?.cents));
+  const openingFloatCents = Math.max(0, toCents(input.openingFloat));
+  const expectedCents = openingFloatCents + cashSalesCents;
+  const actualCents = Math.max(0, toCents(input.actualCash));
+  const cashSales = fromCents(cashSalesCents);
+  const openingFloat = fromCents(openingFloatCents);
+  const expectedCash = fromCents(expectedCents);
+  const actualCash = fromCents(actualCents);
   const id = crypto.randomUUID();
   const now = nowIso();
   await conn.runAsync(
@@ -298,7 +312,7 @@ export async function completeCashUp(conn: Connection, input: CashUpInput): Prom
       $cash_sales: cashSales,
       $expected_cash: expectedCash,
       $actual_cash: actualCash,
-      $variance: actualCash - expectedCash,
+      $variance: fromCents(actualCents - expectedCents),
       $notes: input.notes ?? null,
       $now: now,
     },

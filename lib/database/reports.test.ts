@@ -138,6 +138,32 @@ describe('report figures of a month', () => {
     expect(await service.getReportOperationsMetrics(day.start, day.end)).toMatchObject({ cashUpVariance: -30, cashUpCount: 1 });
   });
 
+  it('sums money in whole cents, so fractions of a rand add up exactly', async () => {
+    const service = await freshDatabase();
+    const conn = await service.getClient();
+    const at = '2025-03-10T10:00:00.000Z';
+    await conn.execAsync(`
+      INSERT INTO ingredients (id, name, unit, cost_per_unit, reorder_level) VALUES ('salt', 'Salt', 'g', 0.1, 0);
+      INSERT INTO menu_items (id, name, base_price, category) VALUES ('m', 'Chips', 10.1, 'Mains');
+      INSERT INTO menu_item_ingredients (id, menu_item_id, ingredient_id, quantity) VALUES ('r', 'm', 'salt', 1);
+      INSERT INTO orders (id, order_number, total_amount, payment_method, status, created_at) VALUES
+        ('o1', 'A', 10.1, 'cash', 'completed', '${at}'), ('o2', 'B', 20.2, 'cash', 'completed', '${at}');
+      INSERT INTO order_items (id, order_id, menu_item_id, quantity, unit_price, subtotal) VALUES
+        ('l1', 'o1', 'm', 1, 10.1, 10.1), ('l2', 'o2', 'm', 2, 10.1, 20.2);
+      INSERT INTO purchases (id, total_cost, purchase_date) VALUES ('p1', 0.1, '${at}'), ('p2', 0.2, '${at}');
+      INSERT INTO wastage (id, ingredient_id, quantity, cost_at_time, reason, created_at) VALUES
+        ('w1', 'salt', 1, 0.1, 'spilt', '${at}'), ('w2', 'salt', 2, 0.1, 'spilt', '${at}');
+      INSERT INTO cash_ups (id, business_date, opening_float, cash_sales, expected_cash, actual_cash, variance) VALUES
+        ('u1', '2025-03-10', 0, 0, 0, 0, 0.1), ('u2', '2025-03-11', 0, 0, 0, 0, 0.2);
+    `);
+    const [item] = await service.getOrderItemsReport(MARCH.start, MARCH.end);
+    expect(item.total_revenue).toBe(30.3);
+    expect(await service.getEstimatedFoodCostInRange(MARCH.start, MARCH.end)).toBe(0.3);
+    expect(await service.getReportOperationsMetrics(MARCH.start, MARCH.end)).toEqual({
+      purchaseSpend: 0.3, wastageCost: 0.3, cashUpVariance: 0.3, cashUpCount: 2,
+    });
+  });
+
   it('gives empty figures for an empty database', async () => {
     const service = await freshDatabase();
     expect(await service.getReportOperationsMetrics(MARCH.start, MARCH.end)).toEqual({

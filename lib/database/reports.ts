@@ -89,12 +89,15 @@ export async function getOrdersForReportRange(conn: Connection, start: string, e
   }));
 }
 
-/** Units and revenue by menu item over the range's completed orders, best-selling first. */
+/**
+ * Units and revenue by menu item over the range's completed orders, best-selling
+ * first; revenue is summed as whole cents.
+ */
 export async function getOrderItemsReport(conn: Connection, start: string, end: string): Promise<ItemSalesRow[]> {
   const rows = await withStatement(
     conn,
     `SELECT mi.id AS menu_item_id, mi.name AS menu_item_name, mi.category AS category,
-            SUM(oi.quantity) AS total_quantity, SUM(oi.subtotal) AS total_revenue
+            SUM(oi.quantity) AS total_quantity, SUM(ROUND(oi.subtotal * 100)) / 100.0 AS total_revenue
        FROM order_items oi
        JOIN orders o ON o.id = oi.order_id
        JOIN menu_items mi ON mi.id = oi.menu_item_id
@@ -148,13 +151,14 @@ added_cost AS (
         WHERE r.menu_item_id = s.menu_item_id AND r.ingredient_id = a.ingredient_id
      )
 )
-SELECT MAX((SELECT cost FROM recipe_cost) + (SELECT cost FROM added_cost), 0) AS total`;
+SELECT MAX(ROUND(((SELECT cost FROM recipe_cost) + (SELECT cost FROM added_cost)) * 100), 0) / 100.0 AS total`;
 
 /**
  * What the range's completed sales cost in ingredients, at today's recipes and
  * costs. Per line and ingredient, any "remove" zeroes a recipe ingredient;
  * every "add" and "extra" (each at least 0) counts once for the line, also for
- * ingredients outside the recipe.
+ * ingredients outside the recipe. The total is rounded to whole cents once,
+ * at the end, so small per-line costs still add up.
  */
 export async function getEstimatedFoodCostInRange(conn: Connection, start: string, end: string): Promise<number> {
   const row = await conn.getFirstAsync<Row>(FOOD_COST_SQL, { $start: start, $end: end });
@@ -173,17 +177,17 @@ export async function getReportOperationsMetrics(
 ): Promise<ReportOperationsMetrics> {
   const range = { $start: start, $end: end };
   const purchases = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(total_cost), 0) AS total
+    `SELECT COALESCE(SUM(ROUND(total_cost * 100)), 0) / 100.0 AS total
        FROM (${rowsInTimeRange('purchases', 'total_cost', 'datetime', '$start', '$end')})`,
     range,
   );
   const wastage = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(quantity * cost_at_time), 0) AS total
+    `SELECT COALESCE(ROUND(SUM(quantity * cost_at_time) * 100), 0) / 100.0 AS total
        FROM (${rowsInTimeRange('wastage', 'quantity, cost_at_time', 'datetime', '$start', '$end')})`,
     range,
   );
   const cashUps = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(variance), 0) AS variance, COUNT(*) AS count
+    `SELECT COALESCE(SUM(ROUND(variance * 100)), 0) / 100.0 AS variance, COUNT(*) AS count
        FROM (${rowsInTimeRange('cash_ups', 'variance', 'date', '$startDay', '$endDay')})`,
     { $startDay: toSouthAfricaDateKey(start), $endDay: toSouthAfricaDateKey(end) },
   );

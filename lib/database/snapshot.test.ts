@@ -65,6 +65,16 @@ describe('exportBusinessTables', () => {
 });
 
 describe('restoreBusinessTables', () => {
+  it('keeps restored stock levels to 6 decimal places, as every stock writer does', async () => {
+    const service = await filledDatabase();
+    const snapshot = clone(await service.exportBusinessTables());
+    snapshot.inventory[0].current_quantity = 0.1 + 0.7;
+    snapshot.inventory[1].current_quantity = 1.23456789;
+    await service.restoreBusinessTables(snapshot);
+    const levels = (await service.exportBusinessTables()).inventory.map((row) => row.current_quantity);
+    expect(levels).toEqual([0.8, 1.234568]);
+  });
+
   it('gives back identical tables after a round trip over other data', async () => {
     const service = await filledDatabase();
     const snapshot = clone(await service.exportBusinessTables());
@@ -111,6 +121,18 @@ describe('restoreBusinessTables', () => {
     ['an order line naming a missing order', (s) => { s.order_items[0].order_id = 'no-such-order'; }, 'Backup contains broken references'],
     ['a stock row naming a missing ingredient', (s) => { s.inventory[0].ingredient_id = 'ghost'; }, 'Backup contains broken references'],
     ['a value the schema refuses', (s) => { s.inventory[0].current_quantity = -1; }, /CHECK constraint failed/],
+    // SQLite itself would store each of these: a null in a text key, text in a
+    // number column (whose CHECK text passes), a fraction in an INTEGER column.
+    ['a menu item without an id', (s) => { s.menu_items[0].id = null; }, 'Backup does not match the menu_items table schema'],
+    ['a shop row without an id', (s) => { s.shop[0].id = null; }, 'Backup does not match the shop table schema'],
+    ['text in a REAL column', (s) => { s.menu_items[0].base_price = 'abc'; }, 'Backup does not match the menu_items table schema'],
+    ['text in an INTEGER column', (s) => { s.order_items[0].quantity = '2'; }, 'Backup does not match the order_items table schema'],
+    ['a fraction in an INTEGER column', (s) => { s.order_items[0].quantity = 1.5; }, 'Backup does not match the order_items table schema'],
+    ['a number in a TEXT column', (s) => { s.orders[0].order_number = 1; }, 'Backup does not match the orders table schema'],
+    ['null in a NOT NULL column', (s) => { s.wastage[0].reason = null; }, 'Backup does not match the wastage table schema'],
+    ['an amount of a billion', (s) => { s.orders[0].total_amount = 1_000_000_000; }, 'Backup does not match the orders table schema'],
+    ['a variance of minus a billion', (s) => { s.cash_ups[0].variance = -1_000_000_000; }, 'Backup does not match the cash_ups table schema'],
+    ['a second shop row', (s) => { s.shop.push({ id: 'shop-2', name: 'Another' }); }, 'Backup does not match the shop table schema'],
     ['two rows with one id', (s) => { s.suppliers.push({ ...s.suppliers[0] }); }, /UNIQUE constraint failed/],
   ];
 
@@ -122,6 +144,17 @@ describe('restoreBusinessTables', () => {
     spoil(snapshot);
     await expect(service.restoreBusinessTables(snapshot)).rejects.toThrow(message);
     expect(await service.exportBusinessTables()).toEqual(before);
+  });
+
+  it('restores what the app itself stores: a fractional reorder level, nulls where allowed, amounts just below the limit', async () => {
+    const service = await filledDatabase();
+    const snapshot = clone(await service.exportBusinessTables());
+    snapshot.ingredients[0].reorder_level = 2.5;
+    snapshot.inventory_transactions[0].quantity_before = null;
+    snapshot.cash_ups[0].variance = -999_999_999.99;
+    snapshot.orders[0].notes = '';
+    await service.restoreBusinessTables(snapshot);
+    expect(await service.exportBusinessTables()).toEqual(snapshot);
   });
 
   it('names the first failing table in list order', async () => {

@@ -9,7 +9,9 @@ import {
   type BusinessTableName,
   type BusinessTablesSnapshot,
   type SnapshotRow,
+  type SnapshotValue,
 } from './businessTables';
+import { isWithinLimit, roundQuantity } from '../numbers';
 import { inTransaction, withStatement, type Connection } from './connection';
 
 /** An SQL identifier in double quotes, any quote inside it doubled. */
@@ -44,16 +46,124 @@ export async function holdsBusinessRows(conn: Connection): Promise<boolean> {
   return false;
 }
 
-async function liveColumns(conn: Connection, table: BusinessTableName): Promise<string[]> {
-  const info = await conn.getAllAsync<{ name: string }>(`PRAGMA table_info(${quoteIdentifier(table)})`);
-  return info.map((column) => String(column.name));
+/** A live column as `PRAGMA table_info` declares it. */
+export interface LiveColumn {
+  name: string;
+  /** The declared type, as written in the schema ("TEXT", "REAL", ...); empty when none. */
+  type: string;
+  notNull: boolean;
+  /** Part of the table's primary key. */
+  primaryKey: boolean;
 }
 
-/** A row that names exactly the live table's columns, as its own members. */
-function matchesColumns(row: unknown, columns: string[]): row is SnapshotRow {
+async function liveColumns(conn: Connection, table: BusinessTableName): Promise<LiveColumn[]> {
+  const info = await conn.getAllAsync<{ name: unknown; type: unknown; notnull: unknown; pk: unknown }>(
+    `PRAGMA table_info(${quoteIdentifier(table)})`,
+  );
+  return info.map((column) => ({
+    name: String(column.name),
+    type: typeof column.type === 'string' ? column.type : '',
+    notNull: Number(column.notnull) !== 0,
+    primaryKey: Number(column.pk) > 0,
+  }));
+}
+
+/**
+ * INTEGER columns in which the app itself keeps fractions: Manage takes a
+ * reorder level such as 2.5, and the column's integer affinity stores it as
+ * it is. A backup of such a shop must restore.
+ */
+const FRACTIONS_KEPT: Partial<Record<BusinessTableName, readonly string[]>> = {
+  ingredients: ['reorder_level'],
+};
+
+type ValueKind = 'integer' | 'real' | 'text' | 'numeric' | 'any';
+
+/** SQLite's own reading of a declared type (its type affinity rules), as the value a row must hold. */
+function kindOf(declared: string): ValueKind {
+  const type = declared.toUpperCase();
+  if (type.includes('INT')) return 'integer';
+  if (type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')) return 'text';
+  if (type === '' || type.includes('BLOB')) return 'any';
+  if (type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB')) return 'real';
+  return 'numeric';
+}
+
+/**
+ * Whether a row's value fits its live column: a key column and a NOT NULL
+ * column hold a value; an INTEGER column a whole number, a REAL or NUMERIC
+ * column a number, each finite and within the app's limit; a TEXT column
+ * text. Checked before anything is written, because SQLite itself would
+ * store text in a number column (and pass its CHECK) and a null key.
+ */
+function fitsColumn(table: BusinessTableName, column: LiveColumn, value: SnapshotValue | undefined): boolean {
+  if (value === undefined) return false;
+  if (value === null) return !column.notNull && !column.primaryKey;
+  switch (kindOf(column.type)) {
+    case 'integer':
+      return (
+        isWithinLimit(value) && (Number.isInteger(value) || (FRACTIONS_KEPT[table]?.includes(column.name) ?? false))
+      );
+    case 'real':
+    case 'numeric':
+      return isWithinLimit(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'any':
+      return typeof value === 'string' || isWithinLimit(value);
+  }
+}
+
+/** A row that names exactly the live table's columns, as its own members, each holding a value that fits. */
+function matchesColumns(table: BusinessTableName, row: unknown, columns: readonly LiveColumn[]): row is SnapshotRow {
   if (!isSnapshotRow(row)) return false;
   if (Object.keys(row).length !== columns.length) return false;
-  return columns.every((column) => Object.prototype.hasOwnProperty.call(row, column));
+  return columns.every(
+    (column) => Object.prototype.hasOwnProperty.call(row, column.name) && fitsColumn(table, column, row[column.name]),
+  );
+}
+
+/** The one table that holds a single row: the shop's name and id. */
+const SINGLE_ROW_TABLES: readonly BusinessTableName[] = ['shop'];
+
+/**
+ * Checks every row of the snapshot against the live tables, table by table in
+ * list order, and gives the live columns of each. The first table that fails
+ * decides the message: "Missing database table: {table}" when the database
+ * lacks it, otherwise "Backup does not match the {table} table schema" (a row
+ * whose keys are not exactly the columns, a value that does not fit its
+ * column, or more than one shop row). Writes nothing.
+ */
+export async function checkBusinessTables(
+  conn: Connection,
+  snapshot: BusinessTablesSnapshot,
+): Promise<Map<BusinessTableName, string[]>> {
+  const columnsOf = new Map<BusinessTableName, string[]>();
+  for (const table of BUSINESS_TABLES) {
+    const columns = await liveColumns(conn, table);
+    if (columns.length === 0) throw new Error(`Missing database table: ${table}`);
+    const rows: unknown = Object.prototype.hasOwnProperty.call(snapshot, table) ? snapshot[table] : undefined;
+    const fits =
+      Array.isArray(rows) &&
+      (!SINGLE_ROW_TABLES.includes(table) || rows.length <= 1) &&
+      rows.every((row) => matchesColumns(table, row, columns));
+    if (!fits) throw new Error(`Backup does not match the ${table} table schema`);
+    columnsOf.set(table, columns.map((column) => column.name));
+  }
+  return columnsOf;
+}
+
+export interface RestoreOptions {
+  /**
+   * Runs inside the transaction once every row is in and the references hold,
+   * just before COMMIT; a throw rolls the whole restore back.
+   */
+  beforeCommit?: () => void;
+}
+
+/** A snapshot's value as it is written back: stock levels are kept to 6 decimals, as every writer keeps them. */
+function restoredValue(table: BusinessTableName, column: string, value: SnapshotValue): SnapshotValue {
+  return table === 'inventory' && column === 'current_quantity' && typeof value === 'number' ? roundQuantity(value) : value;
 }
 
 /**
@@ -62,17 +172,12 @@ function matchesColumns(row: unknown, columns: string[]): row is SnapshotRow {
  * tables are emptied and refilled inside one transaction, and a snapshot whose
  * rows name missing parents is refused as a whole.
  */
-export async function restoreBusinessTables(conn: Connection, snapshot: BusinessTablesSnapshot): Promise<void> {
-  const columnsOf = new Map<BusinessTableName, string[]>();
-  for (const table of BUSINESS_TABLES) {
-    const columns = await liveColumns(conn, table);
-    if (columns.length === 0) throw new Error(`Missing database table: ${table}`);
-    const rows: unknown = Object.prototype.hasOwnProperty.call(snapshot, table) ? snapshot[table] : undefined;
-    if (!Array.isArray(rows) || !rows.every((row) => matchesColumns(row, columns))) {
-      throw new Error(`Backup does not match the ${table} table schema`);
-    }
-    columnsOf.set(table, columns);
-  }
+export async function restoreBusinessTables(
+  conn: Connection,
+  snapshot: BusinessTablesSnapshot,
+  options: RestoreOptions = {},
+): Promise<void> {
+  const columnsOf = await checkBusinessTables(conn, snapshot);
 
   await inTransaction(conn, async () => {
     // Foreign keys stay enforced, but are checked at the end: the snapshot is
@@ -90,11 +195,12 @@ export async function restoreBusinessTables(conn: Connection, snapshot: Business
         `VALUES (${columns.map(() => '?').join(', ')})`;
       await withStatement(conn, sql, async (statement) => {
         for (const row of rows) {
-          await statement.executeAsync(columns.map((column) => row[column]));
+          await statement.executeAsync(columns.map((column) => restoredValue(table, column, row[column])));
         }
       });
     }
     const broken = await conn.getFirstAsync('PRAGMA foreign_key_check');
     if (broken) throw new Error('Backup contains broken references');
+    options.beforeCommit?.();
   });
 }

@@ -165,3 +165,51 @@ describe('stock reads', () => {
     });
   });
 });
+
+describe('stock kept to 6 decimal places', () => {
+  // Each writer in turn, from a level stored unrounded (0.1 + 0.7) or exact.
+  const writers: [string, number, Change, number, number][] = [
+    ['a restock of 0.1 on 0.7', 0.7, (s) => s.restockInventory('milk', 0.1), 0.8, 0.1],
+    ['a set quantity of 0.1 + 0.7', 0, (s) => s.updateInventory('adjustment', 'milk', 0.1 + 0.7), 0.8, 0.8],
+    ['a sale of 0.3 from 1.1', 1.1, (s) => s.deductInventory('milk', 0.3, 'order-1'), 0.8, -0.3],
+    ['a return of 0.7 to 0.1', 0.1, (s) => s.restoreInventory('milk', 0.7, 'order-1'), 0.8, 0.7],
+    ['a waste of 0.8 from 0.1 + 0.7 stored unrounded', 0.1 + 0.7, (s) => s.recordWastage({ ingredientId: 'milk', quantity: 0.8, reason: 'sour' }).then(() => undefined), 0, -0.8],
+    ['a purchase of 0.7 on 0.1', 0.1, (s) => s.recordPurchase({ items: [{ ingredientId: 'milk', quantity: 0.7, costPerUnit: 1 }] }).then(() => undefined), 0.8, 0.7],
+    ['a level with more than 6 decimals', 0, (s) => s.updateInventory('adjustment', 'milk', 1.23456789), 1.234568, 1.234568],
+  ];
+
+  it.each(writers)('%s stores the rounded level and the difference of the rounded levels', async (_case, start, change, after, moved) => {
+    const { service, conn } = await withIngredients({ milk: start });
+    await change(service);
+    expect((await level(conn, 'milk'))?.current_quantity).toBe(after);
+    const rows = await ledger(conn, 'milk');
+    expect(rows[rows.length - 1]).toMatchObject({ quantity_change: moved, quantity_after: after });
+  });
+
+  it('cancelling and un-cancelling a sale of fractions returns exactly to the level before', async () => {
+    const { service, conn } = await withIngredients({ milk: 1 });
+    await conn.runAsync(
+      `INSERT INTO menu_items (id, name, base_price, category, is_active, created_at, updated_at)
+       VALUES ('latte', 'Latte', 30, 'Drinks', 1, $stamp, $stamp)`,
+      { $stamp: STAMP },
+    );
+    await conn.runAsync(
+      `INSERT INTO menu_item_ingredients (id, menu_item_id, ingredient_id, quantity, is_optional, created_at)
+       VALUES ('r1', 'latte', 'milk', 0.1, 0, $stamp)`,
+      { $stamp: STAMP },
+    );
+    const order = await service.createOrder([{ menuItemId: 'latte', quantity: 3, unitPrice: 30, customizations: [] }], 'cash', 90);
+    expect((await level(conn, 'milk'))?.current_quantity).toBe(0.7);
+    await service.updateOrderStatus(order, 'cancelled');
+    expect((await level(conn, 'milk'))?.current_quantity).toBe(1);
+    await service.updateOrderStatus(order, 'preparing');
+    expect((await level(conn, 'milk'))?.current_quantity).toBe(0.7);
+  });
+
+  it('refuses a level that would reach 1,000,000,000 instead of writing a change of 0', async () => {
+    const { service, conn } = await withIngredients({ milk: 999_999_999 });
+    await expect(service.restockInventory('milk', 1)).rejects.toThrow('Stock level must be below 1,000,000,000');
+    expect((await level(conn, 'milk'))?.current_quantity).toBe(999_999_999);
+    expect(await ledger(conn, 'milk')).toEqual([]);
+  });
+});

@@ -1,7 +1,10 @@
 /**
  * Stock levels and the stock ledger. Every stock change of the app goes through
  * `persistInventoryQuantity` (or one of its wrappers): the level is clamped at
- * zero, the stock row is upserted and exactly one ledger row is appended.
+ * zero and rounded to 6 decimal places, the stock row is upserted and exactly
+ * one ledger row is appended, whose change is the difference of the rounded
+ * levels. A level that would not be finite or would reach 1,000,000,000 is
+ * refused before anything is written.
  *
  * These functions open no transaction of their own. A caller that makes
  * several changes (an order, a purchase, a wastage record) runs them inside its
@@ -11,7 +14,8 @@
 import { crypto } from '../platform/crypto';
 import { type IngredientRow, toIngredientRow } from './catalogueRows';
 import type { Connection } from './connection';
-import { requireNumber } from './validation';
+import { isWithinLimit, roundQuantity } from '../numbers';
+import { InvalidInputError, requireNumber } from './validation';
 import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
 /** Every ledger type the schema accepts; the app itself writes six of them. */
@@ -35,7 +39,7 @@ export type InventoryReferenceType = 'order' | 'manual' | 'purchase' | 'wastage'
 /** One stock change: the level wanted afterwards and what the ledger says about it. */
 export interface StockChangeRequest {
   ingredientId: string;
-  /** The level after the change; clamped at 0. Not a finite number: the level stays. */
+  /** The level after the change; clamped at 0 and rounded to 6 decimals. */
   newQuantity: number;
   transactionType: InventoryTransactionType;
   referenceType: InventoryReferenceType | string;
@@ -91,10 +95,12 @@ async function changeStock(
   entry: LedgerEntry,
   levelAfter: (before: number) => number,
 ): Promise<void> {
-  const { id, level: before } = await readLevel(conn, entry.ingredientId);
-  const wanted = levelAfter(before);
-  const after = Number.isFinite(wanted) ? Math.max(0, wanted) : before;
-  const change = after - before;
+  const { id, level: stored } = await readLevel(conn, entry.ingredientId);
+  // A level written before levels were rounded is taken at the same precision.
+  const before = roundQuantity(stored);
+  const after = roundQuantity(Math.max(0, levelAfter(before)));
+  if (!isWithinLimit(after)) throw new InvalidInputError('Stock level must be below 1,000,000,000');
+  const change = roundQuantity(after - before);
   const now = nowIso();
 
   await conn.runAsync(
@@ -152,7 +158,9 @@ export async function deductInventory(
   amount: number,
   referenceId: string,
 ): Promise<void> {
-  requireNumber(amount, 'Stock to take', 'atLeastZero');
+  // Taking more than any level can hold only empties the stock, so no upper limit here.
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new InvalidInputError('Stock to take must be a finite number');
+  if (amount < 0) throw new InvalidInputError('Stock to take cannot be negative');
   return changeStock(
     conn,
     {

@@ -1,7 +1,8 @@
 /**
  * Numbers at the data layer's boundary: each member refuses a number its table
  * cannot mean (not a number, an infinity, a numeric text, a negative where
- * none is allowed) with a message naming it, before anything is written.
+ * none is allowed, one of 1,000,000,000 or more) with a message naming it,
+ * before anything is written.
  */
 import type { DatabaseService } from './index';
 import { seedShop, type SeededShop } from '../../jest/fixtures/orders';
@@ -73,7 +74,16 @@ const NOT_NUMBERS: [string, unknown][] = [
   ['nothing', null],
 ];
 
+// Taking more than any level holds only empties the stock, so a take has no upper limit.
+const UNBOUNDED = new Set(['deductInventory: the amount']);
+
 const cases = members.flatMap(([member, call, label, negative]) => [
+  ...(UNBOUNDED.has(member)
+    ? []
+    : ([
+        ['1,000,000,000', 1e9],
+        ['1e308', 1e308],
+      ] as const).map(([name, value]) => [member, name, call, value, `${label} must be below 1,000,000,000`] as const)),
   ...NOT_NUMBERS
     // A new ingredient without a reorder level gets 0.
     .filter(([, value]) => !(value === null && member === 'createIngredient: the reorder level'))
@@ -104,10 +114,24 @@ describe('numbers at the boundary', () => {
     await expect(db.createOrder([line(shop, { quantity })], 'cash', 25)).rejects.toThrow('Line 1 quantity must be a whole number of at least 1');
   });
 
-  it('refuses a line whose subtotal is beyond any number', async () => {
-    await expect(db.createOrder([line(shop, { quantity: 2, unitPrice: Number.MAX_VALUE })], 'cash', 25)).rejects.toThrow(
-      'Line 1 subtotal must be a finite number',
+  it('refuses a line whose subtotal reaches 1,000,000,000 though its price does not', async () => {
+    await expect(db.createOrder([line(shop, { quantity: 2, unitPrice: 5e8 })], 'cash', 25)).rejects.toThrow(
+      'Line 1 subtotal must be below 1,000,000,000',
     );
+  });
+
+  it('takes any amount of stock for a sale, never leaving less than 0', async () => {
+    await db.deductInventory(shop.ingredient.bun, 1e12, 'order-1');
+    expect((await db.getInventory()).find((row) => row.ingredient_id === shop.ingredient.bun)?.current_quantity).toBe(0);
+  });
+
+  it.each([
+    ['a restock', (d: DatabaseService, s: SeededShop) => d.restockInventory(s.ingredient.bun, 999999995)],
+    ['a return for a cancelled order', (d: DatabaseService, s: SeededShop) => d.restoreInventory(s.ingredient.bun, 999999990, 'order-1')],
+  ])('refuses %s that would take the level to 1,000,000,000, writing nothing', async (_case, call) => {
+    const before = await db.exportBusinessTables();
+    await expect(call(db, shop)).rejects.toThrow('Stock level must be below 1,000,000,000');
+    expect(await db.exportBusinessTables()).toEqual(before);
   });
 
   it('an "extra" given as text no longer gives back stock it never took', async () => {

@@ -9,9 +9,10 @@ import {
   plainNumber,
   toReportNumber,
 } from './formats';
+import { formatAmount, moneyChangePercent, moneyPercent, subtractMoney, sumMoney } from '../money';
 import { effectiveLowStockThreshold } from '../stockRules';
 import { kpi, reportShell, section, table, TOP_PRODUCTS } from './shell';
-import { salesChangePercent, type ReportSummary } from './summary';
+import type { ReportSummary } from './summary';
 
 export interface CategoryRevenue {
   category: string;
@@ -48,8 +49,9 @@ export interface BusinessReportInput {
 const FOOTNOTE =
   'Financial figures are operational estimates based on data recorded in Ruvano. Estimated recipe food cost uses the current recorded ingredient costs and current recipe quantities; it is not an accounting profit figure and excludes rent, wages, utilities, taxes and other overheads. Recorded purchases, wastage and cash-up variance are shown separately to avoid double-counting them. Product names and categories reflect the current menu setup.';
 
+/** A money amount as a share of the completed sales, in whole cents; 0 when there are none. */
 function percentOf(part: unknown, whole: number): number {
-  return whole > 0 ? (toReportNumber(part) / whole) * 100 : 0;
+  return moneyPercent(toReportNumber(part), whole);
 }
 
 function plural(count: number): string {
@@ -76,6 +78,11 @@ function reorderAt(row: InventoryRow, globalThreshold: number): number {
   return toReportNumber(effectiveLowStockThreshold(row, global));
 }
 
+/** What a stock row's stock is worth at the ingredient's recorded cost. */
+function stockValue(row: InventoryRow): number {
+  return toReportNumber(row.current_quantity) * toReportNumber(row.ingredient?.cost_per_unit);
+}
+
 /** The business performance report as one HTML document. */
 export function buildBusinessReportPdfHtml(input: BusinessReportInput): string {
   const symbol = input.currencySymbol;
@@ -87,18 +94,16 @@ export function buildBusinessReportPdfHtml(input: BusinessReportInput): string {
   const orderCount = Math.max(0, toReportNumber(summary.orderCount));
   const average = orderCount > 0 ? sales / orderCount : 0;
   const foodCost = toReportNumber(input.estimatedFoodCost);
-  const contribution = sales - foodCost;
-  const margin = sales > 0 ? (contribution / sales) * 100 : 0;
+  const contribution = subtractMoney(sales, foodCost);
+  const margin = percentOf(contribution, sales);
   const recorded = statusBreakdown.reduce((sum, row) => sum + toReportNumber(row.count), 0);
   const cancelledRow = statusBreakdown.find((row) => row.status === 'cancelled');
   const cancelled = cancelledRow ? toReportNumber(cancelledRow.count) : 0;
   const cancelledShare = recorded > 0 ? (cancelled / recorded) * 100 : 0;
-  const lowStockValue = lowStock.reduce(
-    (sum, row) => sum + toReportNumber(row.current_quantity) * toReportNumber(row.ingredient?.cost_per_unit),
-    0,
-  );
+  // The sum of the rows' values as each row prints it.
+  const lowStockValue = sumMoney(lowStock.map(stockValue));
   const prev = input.prevSales;
-  const change = salesChangePercent(sales, prev ?? 0);
+  const change = moneyChangePercent(sales, toReportNumber(prev));
   const cashShare = percentOf(summary.byPaymentMethod.get('cash'), sales);
   const leading = topItems[0];
   let busiest: HourCount | undefined;
@@ -136,7 +141,7 @@ export function buildBusinessReportPdfHtml(input: BusinessReportInput): string {
   const wastage = toReportNumber(operations.wastageCost);
   if (wastage > 0) {
     takeaways.push(
-      `Recorded wastage cost ${symbol}${wastage.toFixed(2)} during the period and should be reviewed alongside recipe and purchasing decisions.`,
+      `Recorded wastage cost ${symbol}${formatAmount(wastage)} during the period and should be reviewed alongside recipe and purchasing decisions.`,
     );
   }
 

@@ -53,6 +53,8 @@ describe('numbers, money and percentages', () => {
     ['R', 0.125, 'R0.13'],
     ['R', 2.675, 'R2.67'],
     ['R', 1234567.891, 'R1234567.89'],
+    ['R', 1e21, 'R1000000000000000000000.00'],
+    ['R', -2e21, 'R-2000000000000000000000.00'],
   ])('formatReportMoney(%p, %p) is %p', (symbol, amount, expected) => {
     expect(formatReportMoney(symbol, amount)).toBe(expected);
   });
@@ -63,6 +65,8 @@ describe('numbers, money and percentages', () => {
     [12.345, '12.3%'],
     [Infinity, '0.0%'],
     ['x', '0.0%'],
+    [-0.01, '-0.0%'],
+    [1e21, '1000000000000000000000.0%'],
   ])('formatReportPercent(%p) is %p', (value, expected) => {
     expect(formatReportPercent(value)).toBe(expected);
   });
@@ -74,6 +78,8 @@ describe('numbers, money and percentages', () => {
     [1.25, '1.25'],
     [0.1 + 0.2, '0.30000000000000004'],
     ['x', '0'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
   ])('plainNumber(%p) is %p', (value, expected) => {
     expect(plainNumber(value)).toBe(expected);
   });

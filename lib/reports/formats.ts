@@ -3,6 +3,7 @@
  * percentages, labels and times. All of them are pure.
  */
 import { formatAmount } from '../money';
+import { fixedDecimals, shortestDecimal } from '../numbers';
 
 /**
  * A value as text fit for HTML content and attribute values. Texts, numbers
@@ -40,7 +41,7 @@ export function formatReportMoney(currencySymbol: unknown, amount: unknown): str
 
 /** One decimal and "%": "12.3%". */
 export function formatReportPercent(value: unknown): string {
-  return `${toReportNumber(value).toFixed(1)}%`;
+  return `${oneDecimal(toReportNumber(value))}%`;
 }
 
 /** A stored code as a label: "in_store-pickup" reads "In Store Pickup"; nothing is lowered. */
@@ -51,7 +52,7 @@ export function humanizeReportLabel(value: unknown): string {
 
 /** A count or quantity in its shortest form that reads back as the same number. */
 export function plainNumber(value: unknown): string {
-  return String(toReportNumber(value));
+  return shortestDecimal(toReportNumber(value));
 }
 
 /**
@@ -59,7 +60,7 @@ export function plainNumber(value: unknown): string {
  * used inside the written sentences.
  */
 export function oneDecimal(value: number): string {
-  return toReportNumber(value).toFixed(1);
+  return fixedDecimals(toReportNumber(value), 1);
 }
 
 const DATE_TIME = new Intl.DateTimeFormat('en-ZA', {

@@ -9,6 +9,7 @@ import {
   plainNumber,
   toReportNumber,
 } from './formats';
+import { MoneyTally, moneyPercent, sumMoney } from '../money';
 import { kpi, reportShell, section, table, TOP_PRODUCTS } from './shell';
 
 export interface OrdersReportInput {
@@ -42,8 +43,9 @@ function byDescending<T>(rows: T[], value: (row: T) => number): T[] {
   return [...rows].sort((a, b) => value(b) - value(a));
 }
 
+/** A money amount's share of the completed sales, in whole cents. */
 function share(part: number, whole: number): string {
-  return formatReportPercent(whole > 0 ? (part / whole) * 100 : 0);
+  return formatReportPercent(moneyPercent(part, whole));
 }
 
 function recipeText(item: DetailedOrderItem): string {
@@ -88,7 +90,7 @@ export function buildOrdersPdfHtml(input: OrdersReportInput): string {
   const symbol = input.currencySymbol;
   const orders = input.orders;
   const completed = orders.filter((order) => order.status === 'completed');
-  const completedSales = completed.reduce((sum, order) => sum + toReportNumber(order.total_amount), 0);
+  const completedSales = sumMoney(completed.map((order) => toReportNumber(order.total_amount)));
   const average = completed.length > 0 ? completedSales / completed.length : 0;
   let cancelled = 0;
   let preparing = 0;
@@ -99,21 +101,22 @@ export function buildOrdersPdfHtml(input: OrdersReportInput): string {
   const cancelledShare = orders.length > 0 ? (cancelled / orders.length) * 100 : 0;
 
   // Keyed by stored names: a Map, so that any name ("__proto__" too) is an ordinary key.
-  const payments = new Map<string, number>();
+  const payments = new MoneyTally<string>();
+  const revenues = new MoneyTally<string>();
   const products = new Map<string, ProductTotal>();
   const modifications = new Map<string, ModificationCount>();
   let lineCount = 0;
   let customizationCount = 0;
   for (const order of completed) {
     const method = String(order.payment_method);
-    payments.set(method, (payments.get(method) ?? 0) + toReportNumber(order.total_amount));
+    payments.add(method, toReportNumber(order.total_amount));
     for (const item of order.items) {
       lineCount += 1;
       const name = String(item.menu_item_name);
       let product = products.get(name);
       if (!product) products.set(name, (product = { name, quantity: 0, revenue: 0 }));
       product.quantity += toReportNumber(item.quantity);
-      product.revenue += toReportNumber(item.subtotal);
+      revenues.add(name, toReportNumber(item.subtotal));
       for (const c of item.customizations) {
         customizationCount += 1;
         const ingredient = String(c.ingredient_name);
@@ -143,7 +146,7 @@ export function buildOrdersPdfHtml(input: OrdersReportInput): string {
   );
 
   if (completed.length > 0) {
-    const rows = byDescending([...payments], ([, amount]) => amount).map(
+    const rows = byDescending(payments.entries(), ([, amount]) => amount).map(
       ([method, amount]) =>
         `<tr><td>${escapeReportHtml(humanizeReportLabel(method))}</td><td class="tr num">${formatReportMoney(symbol, amount)}</td><td class="tr num">${share(amount, completedSales)}</td></tr>`,
     );
@@ -151,6 +154,7 @@ export function buildOrdersPdfHtml(input: OrdersReportInput): string {
   }
 
   if (lineCount > 0) {
+    for (const [name, revenue] of revenues.entries()) products.get(name)!.revenue = revenue;
     const rows = byDescending([...products.values()], (p) => p.revenue)
       .slice(0, TOP_PRODUCTS)
       .map(

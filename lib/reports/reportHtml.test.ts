@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import type { DetailedOrder, DetailedOrderItem, InventoryRow, ItemSalesRow } from '../database';
+import { sumMoney } from '../money';
 import buildOrdersPdfHtmlDefault, {
   buildBusinessReportPdfHtml,
   buildOrdersPdfHtml,
@@ -114,6 +115,20 @@ function ordersReport(orders: DetailedOrder[], periodLabel?: string | null): Doc
 describe('buildOrdersPdfHtml', () => {
   it('is the module default', () => {
     expect(buildOrdersPdfHtmlDefault).toBe(buildOrdersPdfHtml);
+  });
+
+  it('adds money as whole cents: 0.70 + 0.10 cash of 1.60 is exactly half, 10.10 + 20.20 of a product is 30.30', () => {
+    const doc = ordersReport([
+      order({ total_amount: 0.7, items: [line('Kota', { subtotal: 10.1 })] }),
+      order({ total_amount: 0.1, items: [line('Kota', { subtotal: 20.2 })] }),
+      order({ total_amount: 0.8, payment_method: 'card', items: [] }),
+    ]);
+    expect(kpis(doc)['Completed sales'].value).toBe('R1.60');
+    expect(rows(sectionByTitle(doc, 'Payment mix'))).toEqual([
+      ['Cash', 'R0.80', '50.0%'],
+      ['Card', 'R0.80', '50.0%'],
+    ]);
+    expect(rows(sectionByTitle(doc, 'Top products in this order history'))[0]).toEqual(['1', 'Kota', '2', 'R30.30', '1893.8%']);
   });
 
   it('reports an empty list with zeros, only the detail section and the footnote', () => {
@@ -342,6 +357,21 @@ function business(overrides: Partial<BusinessReportInput> = {}): Document {
 }
 
 describe('buildBusinessReportPdfHtml', () => {
+  it('works out shares and the contribution from whole cents', () => {
+    const doc = business({
+      summary: sales(sumMoney([0.7, 0.1, 0.8]), [['cash', sumMoney([0.7, 0.1])], ['card', 0.8]], 3),
+      prevSales: sumMoney([0.6, 1]),
+      estimatedFoodCost: 0.3,
+      lowStock: [ingredientRow('Salt', 0.1, { cost_per_unit: 0.7 }), ingredientRow('Milk', 0.2, { cost_per_unit: 0.35 })],
+    });
+    const figures = kpis(doc);
+    expect(figures['Completed sales'].sub).toBe('+0.0% vs previous period');
+    expect(figures['Est. gross contribution']).toMatchObject({ value: 'R1.30', sub: '81.3% of completed sales' });
+    expect(figures['Low-stock items'].sub).toBe('Current low-stock value R0.14');
+    expect(texts(doc, '.insight')).toContain('Cash represented 50.0% of completed sales, so regular cash-ups are especially important for this period.');
+    expect(texts(doc, '.insight')[0]).toBe('Sales were 0.0% higher than the previous comparable period.');
+  });
+
   it('reports a period without sales: zeros, empty boxes and the one trend sentence', () => {
     const doc = business();
     expect(texts(doc, 'h2')).toEqual([

@@ -5,7 +5,7 @@
  */
 import type { InventoryRow, ItemSalesRow } from '../database';
 import { toSouthAfricaDateKey, toSouthAfricaHour } from '../database/southAfricaDay';
-import { toMoneyAmount } from '../money';
+import { MoneyTally, moneyChangePercent, sumMoney } from '../money';
 import { reportLowStockRows } from '../stockRules';
 import type { CategoryRevenue, HourCount, StatusCount } from './businessReport';
 
@@ -34,41 +34,46 @@ export interface ReportSummary {
   dailyBreakdown: DailyBreakdownRow[];
 }
 
+/** Every sum is added as whole cents, so the figures and the shares worked out from them are exact. */
 export function summarizeOrders(orders: readonly SummaryOrder[]): ReportSummary {
-  let totalSales = 0;
-  let orderCount = 0;
-  const byPaymentMethod = new Map<string, number>();
-  const days = new Map<string, DailyBreakdownRow>();
-  for (const order of orders) {
-    if (order.status !== 'completed') continue;
-    const amount = toMoneyAmount(order.total_amount);
-    totalSales += amount;
-    orderCount += 1;
-    const method = String(order.payment_method);
-    byPaymentMethod.set(method, (byPaymentMethod.get(method) ?? 0) + amount);
+  const completed = orders.filter((order) => order.status === 'completed');
+  const byPaymentMethod = new MoneyTally<string>();
+  const daySales = new MoneyTally<string>();
+  const dayOrders = new Map<string, number>();
+  for (const order of completed) {
+    byPaymentMethod.add(String(order.payment_method), order.total_amount);
     const date = toSouthAfricaDateKey(order.created_at);
-    let day = days.get(date);
-    if (!day) days.set(date, (day = { date, sales: 0, orders: 0 }));
-    day.sales += amount;
-    day.orders += 1;
+    daySales.add(date, order.total_amount);
+    dayOrders.set(date, (dayOrders.get(date) ?? 0) + 1);
   }
-  const dailyBreakdown = [...days.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  return { totalSales, orderCount, byPaymentMethod, dailyBreakdown };
+  const dailyBreakdown = daySales
+    .entries()
+    .map(([date, sales]) => ({ date, sales, orders: dayOrders.get(date) ?? 0 }))
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  return {
+    totalSales: sumMoney(completed.map((order) => order.total_amount)),
+    orderCount: completed.length,
+    byPaymentMethod: new Map(byPaymentMethod.entries()),
+    dailyBreakdown,
+  };
 }
 
-/** The change against the previous period in percent; null when the previous period sold nothing. */
+/**
+ * The change against the previous period in percent, worked out in whole
+ * cents (equal sales give exactly 0); null when the previous period sold nothing.
+ */
 export function salesChangePercent(current: number, previous: number): number | null {
-  return previous > 0 ? ((current - previous) / previous) * 100 : null;
+  return moneyChangePercent(current, previous);
 }
 
 /** Revenue of every item row summed per category, highest first (ties keep first occurrence). */
 export function revenueByCategory(items: readonly ItemSalesRow[]): CategoryRevenue[] {
-  const totals = new Map<string, number>();
-  for (const item of items) {
-    const category = String(item.category);
-    totals.set(category, (totals.get(category) ?? 0) + toMoneyAmount(item.total_revenue));
-  }
-  return [...totals].map(([category, revenue]) => ({ category, revenue })).sort((a, b) => b.revenue - a.revenue);
+  const totals = new MoneyTally<string>();
+  for (const item of items) totals.add(String(item.category), item.total_revenue);
+  return totals
+    .entries()
+    .map(([category, revenue]) => ({ category, revenue }))
+    .sort((a, b) => b.revenue - a.revenue);
 }
 
 /** Every order counted per status text, highest count first (ties keep first occurrence). */

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { FigureTile } from '../../components/FigureTile';
 import { useThemedStyles, type ThemeColors } from '../../components/theme';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { formatMoney } from '../../lib/money';
 import { type DashboardFigures } from './dashboardFigures';
 
@@ -21,6 +22,7 @@ const STATUS_ROWS = [
 /** Today's sales by payment method and the loaded orders by status. */
 export function BreakdownDialog({ visible, figures, currencySymbol, onClose }: BreakdownDialogProps) {
   const styles = useThemedStyles(createStyles);
+  useBackDismiss(visible, onClose);
   const window = useWindowDimensions();
   const average = figures.average === null ? `${currencySymbol}0.00` : formatMoney(currencySymbol, figures.average);
 

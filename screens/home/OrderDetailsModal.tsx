@@ -17,6 +17,7 @@ import {
   type OrderStatus,
   type OrderWithItems,
 } from '../../lib/database';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { formatMoney } from '../../lib/money';
 import { useCurrencySymbol } from '../../lib/useCurrencySymbol';
 import { printOrderReceipt } from '../../lib/receipt';
@@ -57,6 +58,7 @@ const NO_LINES: DisplayedLine[] = [];
 export default function OrderDetailsModal({ visible, order, onClose, onOrderUpdated }: OrderDetailsModalProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createStyles);
+  useBackDismiss(visible && order !== null, onClose);
   const window = useWindowDimensions();
 
   const currencySymbol = useCurrencySymbol();

@@ -10,6 +10,7 @@ import {
   visibleOrders,
 } from './dashboardFigures';
 import { formatMoney, wholeMoneyUnits } from '../../lib/money';
+import { getDateRange } from '../../lib/reports/periods';
 
 // Tests run in Pacific/Auckland: 15 March 2025 is NZDT, UTC+13.
 const NOW = new Date(2025, 2, 15, 14, 0, 0, 0);
@@ -29,6 +30,21 @@ const MIXED: OrderRow[] = [
   order('001', 'preparing', 'eft', 30, local(15, 0)), // first instant of the day
   order('000', 'completed', 'eft', 5, local(14, 23, 59, 59, 999)), // last instant of yesterday
 ];
+
+describe('sums in whole cents', () => {
+  it.each<[string, number[], number, string, number]>([
+    ['10.10 + 20.20', [10.1, 20.2], 30.3, 'R30.30', 30],
+    ['0.70 + 0.10', [0.7, 0.1], 0.8, 'R0.80', 1],
+    ['12.25 + 0.24 + 0.01', [12.25, 0.24, 0.01], 12.5, 'R12.50', 13],
+  ])('%s completed today is exactly %p: %s, %p whole units', (_case, totals, sales, text, units) => {
+    const orders = totals.map((total, n) => order(`00${n}`, 'completed', 'cash', total, local(15, 9 + n)));
+    const figures = computeDashboardFigures(orders, NOW);
+    expect(figures.sales).toBe(sales);
+    expect(figures.paymentBreakdown).toEqual([{ method: 'cash', total: sales }]);
+    expect(formatMoney('R', figures.sales)).toBe(text);
+    expect(wholeMoneyUnits(figures.sales)).toBe(units);
+  });
+});
 
 describe('figures of a mixed day', () => {
   const figures = computeDashboardFigures(MIXED, NOW);
@@ -131,5 +147,17 @@ describe("today's read", () => {
     }
     const read = await service.getOrders(todaysOrderFilter(new Date()));
     expect(read).toHaveLength(60);
+  });
+});
+
+describe('whose day a sale belongs to', () => {
+  it("counts an early-morning sale in the device's today on Home, while Reports files it under South Africa's date", () => {
+    // 08:00 on 15 March in Auckland is 21:00 on 14 March in South Africa.
+    const sale = order('001', 'completed', 'cash', 30, local(15, 8));
+    expect(computeDashboardFigures([sale], NOW).sales).toBe(30);
+    const reportToday = getDateRange('daily', NOW);
+    const inRange = (range: { start: string; end: string }) => sale.created_at >= range.start && sale.created_at <= range.end;
+    expect(inRange(reportToday)).toBe(false);
+    expect(inRange(getDateRange('daily', new Date(2025, 2, 14, 12)))).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
  * device clock. Pure, so that every render can call them afresh.
  */
 import { MAX_ORDER_LIMIT, type OrderFilter, type OrderRow } from '../../lib/database';
+import { MoneyTally, sumMoney } from '../../lib/money';
 
 export type StatusFilter = 'all' | 'completed' | 'preparing' | 'cancelled';
 
@@ -62,12 +63,10 @@ export function computeDashboardFigures(loaded: OrderRow[], now: Date): Dashboar
   const window = localDayWindow(now);
   const todaysOrders = loaded.filter((order) => inWindow(order.created_at, window));
   const completed = todaysOrders.filter((order) => order.status === 'completed');
-  const sales = completed.reduce((sum, order) => sum + order.total_amount, 0);
-
-  const groups = new Map<string, number>();
-  for (const order of completed) {
-    groups.set(order.payment_method, (groups.get(order.payment_method) ?? 0) + order.total_amount);
-  }
+  // Added as whole cents, so the total and the payment rows agree to the cent.
+  const sales = sumMoney(completed.map((order) => order.total_amount));
+  const groups = new MoneyTally<string>();
+  for (const order of completed) groups.add(order.payment_method, order.total_amount);
 
   const statusCounts: StatusCounts = { completed: 0, preparing: 0, cancelled: 0 };
   for (const order of loaded) {
@@ -82,7 +81,7 @@ export function computeDashboardFigures(loaded: OrderRow[], now: Date): Dashboar
     preparingCount: todaysOrders.filter((order) => order.status === 'preparing').length,
     sales,
     average: completed.length > 0 ? sales / completed.length : null,
-    paymentBreakdown: [...groups].map(([method, total]) => ({ method, total })),
+    paymentBreakdown: groups.entries().map(([method, total]) => ({ method, total })),
     statusCounts,
   };
 }

@@ -20,7 +20,8 @@ async function readLowStockCount(): Promise<number> {
 /**
  * The dashboard's low-stock count, read again after every burst of changes to
  * the stock or ingredient tables (a sale changes one stock row per ingredient
- * it uses; they give one recount). The screen reads it each time it comes into
+ * it uses; they give one recount) and after a reset or a restore of the whole
+ * database. The screen reads it each time it comes into
  * focus, its first showing included, since a threshold changed in Settings
  * changes no table.
  */
@@ -38,7 +39,10 @@ export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: 
   useEffect(() => {
     mounted.current = true;
     const recount = createCoalescedRun(loadLowStockCount);
-    const subscriptions = ['inventory', 'ingredients'].map((table) => db.onTableChange(table, () => recount.request()));
+    const subscriptions = [
+      ...['inventory', 'ingredients'].map((table) => db.onTableChange(table, () => recount.request())),
+      db.onContentsReplaced(() => recount.request()),
+    ];
     return () => {
       mounted.current = false;
       subscriptions.forEach((subscription) => subscription.remove());

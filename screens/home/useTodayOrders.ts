@@ -18,7 +18,7 @@ export interface TodayOrders {
 /**
  * Today's orders for the dashboard: read at mount and again after every burst
  * of changes to the orders table (one sale writes several rows; they give one
- * read). A read that ends after a newer one, or after the screen has gone, is
+ * read) and after the whole database has been reset or restored. A read that ends after a newer one, or after the screen has gone, is
  * dropped.
  */
 export function useTodayOrders(): TodayOrders {
@@ -55,10 +55,14 @@ export function useTodayOrders(): TodayOrders {
     mounted.current = true;
     void loadTodayOrders();
     const reload = createCoalescedRun(loadTodayOrders);
-    const subscription = db.onTableChange('orders', () => reload.request());
+    const subscriptions = [
+      db.onTableChange('orders', () => reload.request()),
+      // A reset or a restore replaces every order without a change event per row.
+      db.onContentsReplaced(() => reload.request()),
+    ];
     return () => {
       mounted.current = false;
-      subscription.remove();
+      subscriptions.forEach((subscription) => subscription.remove());
       reload.stop();
     };
   }, [loadTodayOrders]);

@@ -13,14 +13,16 @@ import {
 import { FigureTile } from '../../components/FigureTile';
 import { useThemeColors, useThemedStyles, useThemePreference, type ThemeColors } from '../../components/theme';
 import type { InventoryRow } from '../../lib/database';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
+import { shortestDecimal } from '../../lib/numbers';
 import {
   ADJUSTMENT_OPTIONS,
   adjustmentOption,
   formatStock,
   previewStock,
-  shortestNumber,
   type StockAdjustmentType,
 } from './inventoryFigures';
+import { blockedSaveWarning } from './stockWarnings';
 import { tint } from './tint';
 
 export interface AdjustStockSheetProps {
@@ -58,6 +60,7 @@ export function AdjustStockSheet({
   const colors = useThemeColors();
   const { preference } = useThemePreference();
   const styles = useThemedStyles(createStyles);
+  useBackDismiss(visible, onCancel);
   const window = useWindowDimensions();
 
   const option = adjustmentOption(operation);
@@ -65,6 +68,7 @@ export function AdjustStockSheet({
   const unit = row?.ingredient.unit ?? '';
   const preview = previewStock(row, operation, quantityText);
   const saveDisabled = saving || (preview !== null && preview < 0);
+  const blocked = blockedSaveWarning(operation, preview);
   const width = Math.min(window.width * 0.92, isExpanded ? 680 : 460);
   // The darker of the theme's two page colours dims what lies behind.
   const scrim = preference === 'dark' ? tint(colors.background, 0.78) : tint(colors.foreground, 0.55);
@@ -146,6 +150,14 @@ export function AdjustStockSheet({
                 {unit}
               </Text>
             </View>
+            {blocked ? (
+              <View testID="adjust-blocked" accessibilityRole="alert" style={[styles.blocked, { backgroundColor: tint(colors.warning, 0.12) }]}>
+                <Text style={[styles.blockedTitle, { color: colors.warning }]}>{blocked.title}</Text>
+                <Text testID="adjust-blocked-message" style={styles.blockedMessage}>
+                  {blocked.message}
+                </Text>
+              </View>
+            ) : null}
 
             <Text style={styles.label}>{option.noteLabel}</Text>
             <TextInput
@@ -163,7 +175,7 @@ export function AdjustStockSheet({
 
             {row ? (
               <View testID="adjust-info" style={styles.info}>
-                <Text style={styles.infoText}>{`Low-stock threshold: ${shortestNumber(threshold)}`}</Text>
+                <Text style={styles.infoText}>{`Low-stock threshold: ${shortestDecimal(threshold)}`}</Text>
                 {row.ingredient.reorder_level > 0 ? (
                   <Text style={styles.infoText}>
                     {`Ingredient reorder level: ${formatStock(row.ingredient.reorder_level, unit)}`}
@@ -249,6 +261,9 @@ function createStyles(colors: ThemeColors) {
     quantityInput: { flex: 1, borderWidth: 1.5, minHeight: 48 },
     unit: { color: colors.mutedForeground, fontSize: 15, fontWeight: '700', minWidth: 24 },
     noteInput: { minHeight: 84 },
+    blocked: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+    blockedTitle: { fontSize: 13, fontWeight: '800' },
+    blockedMessage: { color: colors.foreground, fontSize: 13 },
     info: { marginTop: 8, padding: 12, borderRadius: 12, backgroundColor: colors.surfaceMuted, gap: 4 },
     infoText: { color: colors.mutedForeground, fontSize: 13 },
     footer: {

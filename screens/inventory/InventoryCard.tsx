@@ -40,7 +40,9 @@ export const InventoryCard = memo(function InventoryCard({ row, threshold, selec
             {name}
           </Text>
           <View testID={`${testID}-status`} style={[styles.badge, { backgroundColor: tint(color, 0.14) }]}>
-            <Text style={[styles.badgeText, { color }]}>{status}</Text>
+            <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
+              {status}
+            </Text>
           </View>
         </View>
         <Text testID={`${testID}-stock`} style={styles.line}>
@@ -76,10 +78,11 @@ function createStyles(colors: ThemeColors) {
     },
     selected: { borderColor: colors.primary },
     pressed: { opacity: 0.7 },
-    body: { flex: 1, gap: 4 },
+    body: { flex: 1, minWidth: 0, gap: 4 },
     titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8, marginBottom: 2 },
-    name: { flex: 1, color: colors.foreground, fontSize: 16, fontWeight: '700' },
-    badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+    // A long name wraps to two lines and ends in an ellipsis; it never pushes the badge out.
+    name: { flex: 1, minWidth: 0, color: colors.foreground, fontSize: 16, fontWeight: '700' },
+    badge: { flexShrink: 0, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
     badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4, textTransform: 'uppercase' },
     line: { color: colors.foreground, fontSize: 14, fontWeight: '600' },
     muted: { color: colors.mutedForeground, fontSize: 13 },

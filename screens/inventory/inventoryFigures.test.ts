@@ -1,14 +1,13 @@
 import type { InventoryRow } from '../../lib/database';
 import { ingredient, stockRow } from '../../jest/fixtures/sale';
 import {
+  checkAdjustment,
   formatStock,
   inventoryCounts,
   manualLedgerNote,
   previewStock,
   quantityTextFor,
-  readSaveAmount,
   restockBannerText,
-  shortestNumber,
   shortLocalDate,
   visibleInventoryRows,
   wasteReason,
@@ -71,16 +70,6 @@ describe('the list', () => {
     expect(formatStock(value, unit)).toBe(text);
   });
 
-  it.each<[number, string]>([
-    [0, '0'],
-    [5, '5'],
-    [2.5, '2.5'],
-    [12.5, '12.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('the shortest form of %p is %j', (value, text) => {
-    expect(shortestNumber(value)).toBe(text);
-  });
-
   it('shows a restock date only for a readable stamp', () => {
     expect(shortLocalDate(null)).toBeNull();
     expect(shortLocalDate('')).toBeNull();
@@ -92,29 +81,50 @@ describe('the list', () => {
 describe('the adjust-stock sheet', () => {
   const at10 = row('Chips', 'kg', 10, 0);
 
+  type Outcome = number | 'invalid' | 'notEnough';
+  const outcome = (check: ReturnType<typeof checkAdjustment>): Outcome => (check.kind === 'ok' ? check.amount : check.kind);
+
   // The preview reads the whole text strictly; the save reads the number the text begins with.
-  it.each<[string, StockAdjustmentType, string, number | null, number | null]>([
+  it.each<[string, StockAdjustmentType, string, number | null, Outcome]>([
     ['the starting 0', 'restock', '0', 10, 0],
     ['a restock', 'restock', '2.5', 12.5, 2.5],
     ['blanks around it', 'restock', '  4 ', 14, 4],
     ['a set quantity', 'adjustment', '3', 3, 3],
     ['a waste', 'waste', '4', 6, 4],
     ['all of it wasted', 'waste', '10', 0, 10],
-    ['more than there is wasted', 'waste', '11', -1, 11],
-    ['an empty text', 'restock', '', null, null],
-    ['blanks only', 'restock', '   ', null, null],
-    ['a comma', 'restock', '1,5', null, 1],
+    ['more than there is wasted', 'waste', '11', -1, 'notEnough'],
+    ['an empty text', 'restock', '', null, 'invalid'],
+    ['blanks only', 'restock', '   ', null, 'invalid'],
+    ['a decimal comma', 'restock', '1,5', 11.5, 1.5],
+    ['a decimal comma with two decimals', 'waste', '1,50', 8.5, 1.5],
+    ['a comma without digits after it', 'restock', '1,', null, 1],
     ['a unit after it', 'adjustment', '2kg', null, 2],
-    ['words', 'restock', 'lots', null, null],
-    ['a negative restock', 'restock', '-3', 7, -3],
-    ['a negative set quantity', 'adjustment', '-3', -3, -3],
-    ['a number too large to hold', 'restock', '1e999', null, null],
-    ['Infinity spelt out', 'restock', 'Infinity', null, null],
+    ['words', 'restock', 'lots', null, 'invalid'],
+    ['a negative restock', 'restock', '-3', 7, 'invalid'],
+    ['a negative set quantity', 'adjustment', '-3', -3, 'invalid'],
+    ['a number too large to hold', 'restock', '1e999', null, 'invalid'],
+    ['twenty nines', 'adjustment', '99999999999999999999', 1e20, 'invalid'],
+    ['the limit itself', 'adjustment', '1000000000', 1e9, 'invalid'],
+    ['a restock that takes the level to the limit', 'restock', '999999990', 1e9, 'invalid'],
+    ['just below the limit', 'adjustment', '999999999.5', 999999999.5, 999999999.5],
+    ['Infinity spelt out', 'restock', 'Infinity', null, 'invalid'],
     ['hexadecimal', 'adjustment', '0x10', null, 0],
     ['a leading point', 'restock', '.5', 10.5, 0.5],
-  ])('%s: %s %j previews %p and saves %p', (_case, operation, text, preview, amount) => {
+  ])('%s: %s %j previews %p and saves %p', (_case, operation, text, preview, saved) => {
     expect(previewStock(at10, operation, text)).toBe(preview);
-    expect(readSaveAmount(text)).toBe(amount);
+    expect(outcome(checkAdjustment(at10, operation, text))).toBe(saved);
+  });
+
+  // A level stored before levels were rounded: the card shows 0.8, and 0.8 can be wasted.
+  it.each<[StockAdjustmentType, string, number, Outcome]>([
+    ['waste', '0.8', 0, 0.8],
+    ['waste', '0,8', 0, 0.8],
+    ['waste', '0.800001', -0.000001, 'notEnough'],
+    ['restock', '0.1', 0.9, 0.1],
+  ])('on a row at 0.1 + 0.7, %s %j previews %p and saves %p', (operation, text, preview, saved) => {
+    const row08 = row('Milk', 'l', 0.1 + 0.7, 0);
+    expect(Object.is(previewStock(row08, operation, text), preview)).toBe(true);
+    expect(outcome(checkAdjustment(row08, operation, text))).toBe(saved);
   });
 
   it('has no preview without a selected row', () => {
@@ -126,6 +136,9 @@ describe('the adjust-stock sheet', () => {
     ['adjustment', 12.5, '12.5'],
     ['adjustment', 3, '3'],
     ['adjustment', 0, '0'],
+    ['adjustment', 0.1 + 0.7, '0.8'],
+    ['adjustment', 1e-7, '0'],
+    ['adjustment', 0.000001, '0.000001'],
     ['waste', 12.5, '0'],
   ])('choosing %s on a row at %p fills in %j', (operation, current, text) => {
     expect(quantityTextFor(operation, current)).toBe(text);

@@ -4,6 +4,7 @@
  * can call them afresh.
  */
 import type { InventoryRow } from '../../lib/database';
+import { fixedDecimals, isWithinLimit, readDecimal, readLeadingNumber, roundQuantity, shortestDecimal } from '../../lib/numbers';
 import { isLowStock } from '../../lib/stockRules';
 
 export type StatusFilter = 'all' | 'low' | 'out' | 'healthy';
@@ -15,14 +16,9 @@ export const STATUS_FILTER_OPTIONS: readonly { value: StatusFilter; label: strin
   { value: 'healthy', label: 'Healthy' },
 ];
 
-/** A number as plainly as it reads back: 0, 5, 2.5. */
-export function shortestNumber(value: number): string {
-  return String(value);
-}
-
 /** A stock figure: one decimal, a blank and the unit ("12.0 kg"). */
 export function formatStock(value: number, unit: string): string {
-  return `${value.toFixed(1)} ${unit}`;
+  return `${fixedDecimals(value, 1)} ${unit}`;
 }
 
 /** A stored time as the device's short local date; null when it is missing or unreadable. */
@@ -133,46 +129,63 @@ export function adjustmentOption(value: StockAdjustmentType): AdjustmentOption {
   return ADJUSTMENT_OPTIONS.find((option) => option.value === value) ?? ADJUSTMENT_OPTIONS[0];
 }
 
-/** The quantity text an option starts with: the current level for "Set quantity", else "0". */
+/**
+ * The quantity text an option starts with: for "Set quantity" the current
+ * level as the data layer keeps it (6 decimals) in its shortest form, else "0".
+ */
 export function quantityTextFor(operation: StockAdjustmentType, currentQuantity: number): string {
-  return operation === 'adjustment' ? shortestNumber(currentQuantity) : '0';
+  return operation === 'adjustment' ? shortestDecimal(roundQuantity(currentQuantity)) : '0';
 }
-
-const WHOLE_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
- * The preview's strict reading: the whole text, blanks around it allowed,
- * must be one decimal number ("1,5" and "2kg" give none).
+ * The stock the save would leave, at the precision the data layer keeps
+ * (6 decimals), or null without a row or a number. The quantity text is read
+ * strictly: the whole text, blanks around it allowed, must be one decimal
+ * number ("1,5" reads 1.5; "2kg" and "1e400" give none).
  */
-export function readPreviewNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!WHOLE_DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** The stock the save would leave, or null without a row or a number. */
 export function previewStock(
   row: InventoryRow | null,
   operation: StockAdjustmentType,
   quantityText: string,
 ): number | null {
   if (!row) return null;
-  const x = readPreviewNumber(quantityText);
-  if (x === null) return null;
-  if (operation === 'restock') return row.current_quantity + x;
-  if (operation === 'waste') return row.current_quantity - x;
-  return x;
+  const x = readDecimal(quantityText);
+  if (x === null || !Number.isFinite(x)) return null;
+  const q = row.current_quantity;
+  return roundQuantity(operation === 'restock' ? q + x : operation === 'waste' ? q - x : x);
 }
 
 /**
  * The save's lenient reading: the number the text begins with, leading blanks
- * skipped ("2kg" gives 2, "1,5" gives 1). A number too large to hold
- * ("1e999") gives none, like text that is no number at all.
+ * skipped ("2kg" gives 2, "1,5" gives 1.5), rounded to 6 decimals as the data
+ * layer keeps stock; null for text that does not begin with a number. A
+ * number too large to hold ("1e999") reads as an infinity.
  */
 export function readSaveAmount(text: string): number | null {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : null;
+  const value = readLeadingNumber(text);
+  return value === null ? null : roundQuantity(value);
+}
+
+export type AdjustmentCheck =
+  | { kind: 'ok'; amount: number }
+  /** No number, a negative one, or one (or a level) of 1,000,000,000 or more. */
+  | { kind: 'invalid' }
+  /** A waste of more than the current stock. */
+  | { kind: 'notEnough' };
+
+/**
+ * Whether the sheet may save: the amount is read, refused when missing,
+ * negative or too large (also when a restock would take the level to
+ * 1,000,000,000 or more), and a waste is compared with the current stock at
+ * 6 decimals, so the stock the card shows can always be wasted.
+ */
+export function checkAdjustment(row: InventoryRow, operation: StockAdjustmentType, quantityText: string): AdjustmentCheck {
+  const amount = readSaveAmount(quantityText);
+  if (amount === null || amount < 0 || !isWithinLimit(amount)) return { kind: 'invalid' };
+  const q = roundQuantity(row.current_quantity);
+  if (operation === 'restock' && !isWithinLimit(roundQuantity(q + amount))) return { kind: 'invalid' };
+  if (operation === 'waste' && amount > q) return { kind: 'notEnough' };
+  return { kind: 'ok', amount };
 }
 
 /** The ledger note of a restock or set quantity: the prefix and the note as typed, or today's date. */

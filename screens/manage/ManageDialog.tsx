@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAdaptiveLayout } from '../../components/layout';
 import { useThemedStyles } from '../../components/theme';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { createManageStyles } from './styles';
 
 export interface ManageDialogProps {
@@ -23,6 +24,7 @@ export interface ManageDialogProps {
 /** The workspace's dialog frame: title, a scrolling body and the buttons at the bottom. */
 export function ManageDialog({ visible, onRequestClose, title, kind, children, footer, footerColumn, testID }: ManageDialogProps) {
   const styles = useThemedStyles(createManageStyles);
+  useBackDismiss(visible, onRequestClose);
   const layout = useAdaptiveLayout();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deferred } from '../../jest/fixtures/deferred';
 import { FAKE_DOCUMENTS, type FakeFiles } from '../../jest/fixtures/files';
 import { pressDialog as pressFixtureDialog, recordDialogs, type RecordedDialog } from '../../jest/fixtures/dialogs';
 import { onPhone } from '../../jest/fixtures/screen';
@@ -146,11 +147,12 @@ describe('ingredients', () => {
 
   it.each([
     ['12.50', 12.5],
-    ['7,5', 7],
+    ['7,5', 7.5],
+    ['1,50', 1.5],
     ['abc', 0],
     ['', 0],
-    ['1e400', 0],
     ['  3e1 kg', 30],
+    ['999999999.99', 999999999.99],
   ])('reads the cost %j as %d', async (text, cost) => {
     await renderWorkspace('ingredients');
     await openIngredientEditorFor();
@@ -162,7 +164,10 @@ describe('ingredients', () => {
   it.each([
     ['cost', '-1', 'Check the Cost'],
     ['reorder', '-0.5', 'Check the Reorder Level'],
-  ] as const)('refuses a negative %s before writing anything', async (field, text, title) => {
+    ['cost', '1e400', 'Check the Cost'],
+    ['cost', '1000000000', 'Check the Cost'],
+    ['reorder', '99999999999999999999', 'Check the Reorder Level'],
+  ] as const)('refuses the %s %j before writing anything', async (field, text, title) => {
     await renderWorkspace('ingredients');
     await openIngredientEditorFor();
     fillIngredient({ name: 'Salt', [field]: text });
@@ -296,6 +301,12 @@ async function pickIngredients(lines: { id: string; qty?: string; optional?: boo
   fireEvent.press(screen.getByTestId('recipe-picker-done'));
 }
 
+/** The category the editor's drop-down shows. */
+function shownCategory(): string {
+  const { items, selectedIndex } = screen.getByTestId('menu-category').props as { items: { value: string }[]; selectedIndex: number };
+  return items[selectedIndex]?.value;
+}
+
 async function saveMenu() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('menu-editor-save'));
@@ -340,8 +351,8 @@ describe('menu items', () => {
     ['', 1],
     ['0', 1],
     ['abc', 1],
-    ['1e400', 1],
     ['0.25', 0.25],
+    ['0,25', 0.25],
     ['2 slices', 2],
   ])('saves the recipe quantity %j as %d', async (text, quantity) => {
     await renderWorkspace('menu');
@@ -351,6 +362,37 @@ describe('menu items', () => {
     await saveMenu();
     const [item] = await db.getMenuItems();
     expect(await storedRecipe(item.id)).toEqual([['Bread', quantity, 0]]);
+  });
+
+  it.each([
+    ['1,50', 1.5],
+    ['12.50', 12.5],
+    ['', 0],
+  ])('saves the price %j as %d', async (text, price) => {
+    await renderWorkspace('menu');
+    await openMenuEditorFor();
+    fireEvent.changeText(screen.getByTestId('menu-name'), 'Toast');
+    fireEvent.changeText(screen.getByTestId('menu-price'), text);
+    await pickIngredients([{ id: bread }]);
+    await saveMenu();
+    expect(lastDialog().title).toBe('Menu Item Saved');
+    expect((await db.getMenuItems())[0].base_price).toBe(price);
+  });
+
+  it.each([
+    ['the price', '1e400', '1', 'Check the Price'],
+    ['the price', '1000000000', '1', 'Check the Price'],
+    ['a recipe quantity', '10', '1e400', 'Check the Quantities'],
+    ['a recipe quantity', '10', '1000000000', 'Check the Quantities'],
+  ])('refuses %s of 1,000,000,000 or more before writing anything', async (_case, price, qty, title) => {
+    await renderWorkspace('menu');
+    await openMenuEditorFor();
+    fireEvent.changeText(screen.getByTestId('menu-name'), 'Toast');
+    fireEvent.changeText(screen.getByTestId('menu-price'), price);
+    await pickIngredients([{ id: bread, qty }]);
+    await saveMenu();
+    expect(lastDialog()).toMatchObject({ title, options: { variant: 'warning' } });
+    expect(await db.getMenuItems()).toEqual([]);
   });
 
   it('checks the name first, then the lines, and puts the category back to Main after a refusal', async () => {
@@ -431,6 +473,32 @@ describe('menu items', () => {
     expect(screen.queryByTestId('menu-custom-category')).toBeNull();
     await pressDialog('Menu Item Not Saved', 'Retry');
     expect((await db.getMenuItems()).map((row) => row.category)).toEqual(['Breakfast']);
+  });
+
+  it('an item opened with Edit while the save reloads keeps its own category, and saving it stores that', async () => {
+    const grill = await db.createMenuItem({ name: 'Burger', base_price: 40, category: 'Grill', ingredients: [{ ingredient_id: bread, quantity: 1 }] });
+    await renderWorkspace('menu');
+    await openMenuEditorFor();
+    fireEvent.changeText(screen.getByTestId('menu-name'), 'Toast');
+    await pickIngredients([{ id: bread }]);
+    // The save's reload is held: the list stays on screen and can be used.
+    const reload = deferred();
+    const realRead = db.getIngredients.bind(db);
+    jest.spyOn(db, 'getIngredients').mockImplementationOnce(async () => {
+      await reload.promise;
+      return realRead();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('menu-editor-save'));
+    });
+    await openMenuEditorFor('Burger');
+    expect(shownCategory()).toBe('Grill');
+    await act(async () => reload.resolve());
+    await settle();
+    expect(lastDialog()).toMatchObject({ title: 'Menu Item Saved', message: 'Menu item created' });
+    expect(shownCategory()).toBe('Grill');
+    await saveMenu();
+    expect((await db.getMenuItemWithIngredients(grill))?.category).toBe('Grill');
   });
 
   it('unticking and ticking again gives a fresh required line of 1 at the end', async () => {

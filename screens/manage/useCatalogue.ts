@@ -22,7 +22,8 @@ const EMPTY_MAP = new Map<string, never>();
 
 /**
  * The Manage workspace's catalogue: loaded when the workspace is made, again
- * after each burst of changes to the "ingredients" table, and whenever
+ * after each burst of changes to the "ingredients" table and after a reset or
+ * a restore of the whole database, and whenever
  * `loadAll` is called after a write. The loading view shows only until the
  * first load ends; later loads replace the lists in place. A load that ends after the workspace has gone, or after a
  * newer load has started, stores nothing. A failed load is logged and keeps
@@ -81,11 +82,15 @@ export function useCatalogue() {
     void loadAll();
     // A write changes one row at a time; a burst of them gives one reload.
     const reload = createCoalescedRun(loadAll);
-    const subscription = db.onTableChange('ingredients', () => reload.request());
+    const subscriptions = [
+      db.onTableChange('ingredients', () => reload.request()),
+      // A reset or a restore replaces the whole catalogue at once.
+      db.onContentsReplaced(() => reload.request()),
+    ];
     return () => {
       mounted.current = false;
       console.log('Removing Listener');
-      subscription.remove();
+      subscriptions.forEach((subscription) => subscription.remove());
       reload.stop();
     };
   }, [loadAll]);

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { AppAlert } from '../../components/alert';
 import { db, type IngredientRow, type MenuItemRow, type RecipeLineInput } from '../../lib/database';
 import { trackActivationMilestone } from '../../lib/milestones';
+import { shortestDecimal } from '../../lib/numbers';
 import { DEFAULT_EDITOR_CATEGORY, plural, resolveCategory } from './catalogueView';
 import {
   EMPTY_INGREDIENT_DRAFT,
@@ -18,7 +19,7 @@ import {
   type IngredientDraft,
   type MenuItemDraft,
 } from './drafts';
-import { numberText, readAmountField, readQuantityField } from './numbers';
+import { readAmountField, readQuantityField } from './fieldReadings';
 import { pickFromDevice } from './pictures';
 import type { Catalogue } from './useCatalogue';
 
@@ -77,8 +78,8 @@ export function useIngredientEditor({ guarded, loadAll, catalogue }: ActionDeps)
       editingId: row.id,
       name: row.name,
       unit: row.unit,
-      costText: numberText(row.cost_per_unit),
-      reorderText: numberText(row.reorder_level),
+      costText: shortestDecimal(row.cost_per_unit),
+      reorderText: shortestDecimal(row.reorder_level),
       image: row.image_url ?? null,
     });
     setShown(true);
@@ -117,12 +118,12 @@ async function saveIngredient(values: IngredientDraft, deps: IngredientDeps): Pr
   }
   const cost = readAmountField(values.costText);
   if (!cost.ok) {
-    warn('Check the Cost', 'Cost per unit must be a number of 0 or more.', 'Continue Editing');
+    warn('Check the Cost', 'Cost per unit must be a number of 0 or more, below 1,000,000,000.', 'Continue Editing');
     return;
   }
   const reorder = readAmountField(values.reorderText);
   if (!reorder.ok) {
-    warn('Check the Reorder Level', 'Reorder level must be a number of 0 or more.', 'Continue Editing');
+    warn('Check the Reorder Level', 'Reorder level must be a number of 0 or more, below 1,000,000,000.', 'Continue Editing');
     return;
   }
   const fields = {
@@ -242,7 +243,7 @@ async function saveMenuItem(values: MenuItemDraft, category: string, deps: MenuD
   }
   const price = readAmountField(values.priceText);
   if (!price.ok) {
-    warn('Check the Price', 'The price must be a number of 0 or more.', 'Continue Editing');
+    warn('Check the Price', 'The price must be a number of 0 or more, below 1,000,000,000.', 'Continue Editing');
     return;
   }
   if (values.lines.length === 0) {
@@ -253,7 +254,7 @@ async function saveMenuItem(values: MenuItemDraft, category: string, deps: MenuD
   for (const line of values.lines) {
     const quantity = readQuantityField(line.quantity);
     if (!quantity.ok) {
-      warn('Check the Quantities', 'Each ingredient quantity must be a number above 0.', 'Continue Editing');
+      warn('Check the Quantities', 'Each ingredient quantity must be a number above 0, below 1,000,000,000.', 'Continue Editing');
       return;
     }
     recipe.push({ ingredient_id: line.ingredient_id, quantity: quantity.value, is_optional: line.is_optional ? 1 : 0 });
@@ -324,6 +325,8 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
   const [shown, setShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const opening = useRef(0);
+  // Counts the drafts filled from a stored item; a save resets only its own.
+  const filled = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -369,16 +372,17 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
       return;
     }
     if (!mounted.current || opening.current !== mine) return;
+    filled.current += 1;
     setDraft({
       editingId: row.id,
       name: stored?.name ?? row.name,
-      priceText: numberText(stored?.base_price ?? row.base_price),
+      priceText: shortestDecimal(stored?.base_price ?? row.base_price),
       category: stored?.category ?? row.category,
       customCategory: '',
       image: stored?.image_url ?? row.image_url ?? null,
       lines: (stored?.ingredients ?? []).map((line) => ({
         ingredient_id: line.ingredient.id,
-        quantity: numberText(line.quantity),
+        quantity: shortestDecimal(line.quantity),
         is_optional: line.is_optional ? 1 : 0,
       })),
     });
@@ -387,11 +391,17 @@ export function useMenuEditor({ guarded, loadAll, catalogue }: ActionDeps) {
 
   const deps = useMemo<MenuDeps>(() => ({ guarded, loadAll, catalogue, setShown, setDraft }), [guarded, loadAll, catalogue]);
 
-  /** The save button: resolves the category, saves, then puts the category field back to "Main" whatever came of it. */
+  /**
+   * The save button: resolves the category, saves, then puts the category
+   * field back to "Main" whatever came of it. The list stays usable during the
+   * save's reload, so an item opened with "Edit" meanwhile keeps its own category.
+   */
   const save = useCallback(
     (values: MenuItemDraft) =>
       guarded(async () => {
+        const draftOfSave = filled.current;
         await saveMenuItem(values, resolveCategory(values.category, values.customCategory), deps);
+        if (filled.current !== draftOfSave) return;
         setDraft((current) => ({ ...current, category: DEFAULT_EDITOR_CATEGORY, customCategory: '' }));
       }),
     [guarded, deps],

@@ -14,6 +14,7 @@ import {
 
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartLine } from '../../lib/cart';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import type { PaymentMethod } from '../../lib/preferences';
 import { formatMoney } from '../../lib/money';
 import { SheetFrame } from './SheetFrame';
@@ -54,6 +55,8 @@ function chosenFill(method: PaymentMethod, colors: ThemeColors): string {
 export default function CheckoutModal(props: CheckoutModalProps) {
   const { embedded = false, visible, sheetGesturesEnabled, onCancel, onConfirm } = props;
   const styles = useThemedStyles(createStyles);
+  // The back action leaves the sheet open, and the sale under it with it.
+  useBackDismiss(visible && !embedded, null);
   // Set while the card slides out: further presses then do nothing, so one
   // "Complete Sale" can never start two sales.
   const leaving = useRef(false);

@@ -6,6 +6,7 @@ import { useAdaptiveLayout } from '../../components/layout';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
 import type { CartCustomization } from '../../lib/cart';
 import type { MenuItemWithIngredients, RecipeLine } from '../../lib/database';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { SheetFrame } from './SheetFrame';
 import { useSheetMotion } from './useSheetMotion';
 
@@ -39,6 +40,8 @@ export default function CustomizationModal({
   onConfirm,
 }: CustomizationModalProps) {
   const styles = useThemedStyles(createStyles);
+  // The back action leaves the sheet open: it closes by its button or a drag.
+  useBackDismiss(visible && item !== null, null);
   const colors = useThemeColors();
   const layout = useAdaptiveLayout();
   const [chosen, setChosen] = useState<CartCustomization[]>([]);

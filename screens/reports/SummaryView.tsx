@@ -3,8 +3,10 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILIES } from '../../components/fonts';
+import { EmptyState } from '../../components/kit';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
-import { formatMoney } from '../../lib/money';
+import { formatMoney, subtractMoney } from '../../lib/money';
+import { fixedDecimals, shortestDecimal } from '../../lib/numbers';
 import type { ReportPeriod } from '../../lib/reports/periods';
 import { effectiveLowStockThreshold } from '../../lib/stockRules';
 import { createReportStyles } from './reportStyles';
@@ -23,6 +25,9 @@ export interface SummaryViewProps {
   periodLabel: string;
   futureSelected: boolean;
   figures: SummaryFigures;
+  /** The selected period's figures could not be read: its place says so instead. */
+  loadFailed: boolean;
+  onRetry: () => void;
   estimatedFoodCost: number;
   currencySymbol: string;
   globalLowStockThreshold: number;
@@ -97,16 +102,9 @@ function Row({ left, note, right, bar, testID, tone }: { left: string; note?: st
 
 /** The summary of one period: period choice, date steps, six figure cards and the sections. */
 export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
-  const { figures, currencySymbol: symbol } = props;
   const colors = useThemeColors();
   const shared = useThemedStyles(createReportStyles);
   const styles = useThemedStyles(createStyles);
-  const { summary } = figures;
-  const money = (amount: number) => formatMoney(symbol, amount);
-  const average = summary.orderCount > 0 ? summary.totalSales / summary.orderCount : 0;
-  const change = figures.changePercent;
-  const largestCategory = Math.max(0, ...figures.byCategory.map((row) => row.revenue));
-  const largestHour = Math.max(0, ...figures.hourlyBreakdown.map((row) => row.count));
 
   return (
     <View style={styles.fill}>
@@ -163,113 +161,143 @@ export const SummaryView = memo(function SummaryView(props: SummaryViewProps) {
         contentContainerStyle={[styles.scrollContent, { paddingBottom: props.bottomSpace }]}
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.statRow}>
-          <StatCard testID="stat-total-sales" icon="cash-outline" label="Total sales" value={money(summary.totalSales)}>
-            {change === null ? null : (
-              <Text testID="stat-change" style={[styles.change, { color: change >= 0 ? colors.success : colors.destructive }]}>
-                {`${change >= 0 ? '+' : ''}${change.toFixed(1)}% vs prev`}
-              </Text>
-            )}
-          </StatCard>
-          <StatCard testID="stat-orders" icon="receipt-outline" label="Orders" value={String(summary.orderCount)} />
-        </View>
-        <View style={styles.statRow}>
-          <StatCard testID="stat-average" icon="calculator-outline" label="Avg order" value={money(average)} />
-          <StatCard testID="stat-categories" icon="pricetags-outline" label="Categories" value={String(figures.byCategory.length)} />
-        </View>
-        <View style={styles.statRow}>
-          <StatCard
-            testID="stat-contribution"
-            icon="trending-up-outline"
-            label="Est. gross contribution"
-            value={money(summary.totalSales - props.estimatedFoodCost)}
+        {props.loadFailed ? (
+          <EmptyState
+            testID="reports-load-failed"
+            title="Reports Load Failed"
+            message="Could not load report data for this period."
+            actionLabel="Retry"
+            onAction={props.onRetry}
           />
-          <StatCard testID="stat-food-cost" icon="restaurant-outline" label="Est. food cost" value={money(props.estimatedFoodCost)} />
-        </View>
-
-        {summary.byPaymentMethod.size > 0 ? (
-          <Section title="By payment method" testID="section-payment">
-            {[...summary.byPaymentMethod].map(([method, amount]) => (
-              <Row key={method} left={method.toUpperCase()} right={money(amount)} />
-            ))}
-          </Section>
-        ) : null}
-
-        {summary.dailyBreakdown.length > 0 ? (
-          <Section title="Daily breakdown" testID="section-daily">
-            {summary.dailyBreakdown.map((day) => (
-              <Row
-                key={day.date}
-                left={day.date}
-                right={
-                  <Text style={shared.rowValue}>
-                    {money(day.sales)}
-                    <Text style={shared.muted}>{` (${day.orders})`}</Text>
-                  </Text>
-                }
-              />
-            ))}
-          </Section>
-        ) : null}
-
-        {figures.topItems.length > 0 ? (
-          <Section title="Top selling items" testID="section-top-items">
-            {figures.topItems.map((item, index) => (
-              <Row
-                key={item.menu_item_id}
-                left={`${index + 1}. ${item.menu_item_name}`}
-                note={`${item.category} - ${item.total_quantity} sold`}
-                right={money(item.total_revenue)}
-              />
-            ))}
-          </Section>
-        ) : null}
-
-        {figures.byCategory.length > 0 ? (
-          <Section title="Sales by category" testID="section-category">
-            {figures.byCategory.map((row) => (
-              <Row key={row.category} left={row.category} right={money(row.revenue)} bar={barPercent(row.revenue, largestCategory)} />
-            ))}
-          </Section>
-        ) : null}
-
-        {figures.statusBreakdown.length > 0 ? (
-          <Section title="Order status" testID="section-status">
-            {figures.statusBreakdown.map((row) => (
-              <Row key={row.status} left={row.status} right={String(row.count)} />
-            ))}
-          </Section>
-        ) : null}
-
-        {figures.hourlyBreakdown.length > 0 ? (
-          <Section title="Peak hours" testID="section-hours">
-            {figures.hourlyBreakdown.map((row) => (
-              <Row
-                key={row.hour}
-                left={`${String(row.hour).padStart(2, '0')}:00`}
-                right={`${row.count} orders`}
-                bar={barPercent(row.count, largestHour)}
-              />
-            ))}
-          </Section>
-        ) : null}
-
-        {figures.lowStock.length > 0 ? (
-          <Section title="Low stock" testID="section-low-stock" warning>
-            {figures.lowStock.map((row) => (
-              <Row
-                key={row.id}
-                tone="warning"
-                left={row.ingredient?.name || '--'}
-                right={`${row.current_quantity} ${row.ingredient?.unit ?? ''} (reorder at ${effectiveLowStockThreshold(row, props.globalLowStockThreshold)})`}
-              />
-            ))}
-          </Section>
-        ) : null}
+        ) : (
+          <SummaryFiguresView {...props} />
+        )}
       </ScrollView>
     </View>
   );
 });
+
+/** The six figure cards and the sections of one loaded period. */
+function SummaryFiguresView(props: SummaryViewProps) {
+  const { figures, currencySymbol: symbol } = props;
+  const colors = useThemeColors();
+  const shared = useThemedStyles(createReportStyles);
+  const styles = useThemedStyles(createStyles);
+  const { summary } = figures;
+  const money = (amount: number) => formatMoney(symbol, amount);
+  const average = summary.orderCount > 0 ? summary.totalSales / summary.orderCount : 0;
+  const change = figures.changePercent;
+  const largestCategory = Math.max(0, ...figures.byCategory.map((row) => row.revenue));
+  const largestHour = Math.max(0, ...figures.hourlyBreakdown.map((row) => row.count));
+
+  return (
+    <>
+      <View style={styles.statRow}>
+        <StatCard testID="stat-total-sales" icon="cash-outline" label="Total sales" value={money(summary.totalSales)}>
+          {change === null ? null : (
+            <Text testID="stat-change" style={[styles.change, { color: change >= 0 ? colors.success : colors.destructive }]}>
+              {`${change >= 0 ? '+' : ''}${fixedDecimals(change, 1)}% vs prev`}
+            </Text>
+          )}
+        </StatCard>
+        <StatCard testID="stat-orders" icon="receipt-outline" label="Orders" value={String(summary.orderCount)} />
+      </View>
+      <View style={styles.statRow}>
+        <StatCard testID="stat-average" icon="calculator-outline" label="Avg order" value={money(average)} />
+        <StatCard testID="stat-categories" icon="pricetags-outline" label="Categories" value={String(figures.byCategory.length)} />
+      </View>
+      <View style={styles.statRow}>
+        <StatCard
+          testID="stat-contribution"
+          icon="trending-up-outline"
+          label="Est. gross contribution"
+          value={money(subtractMoney(summary.totalSales, props.estimatedFoodCost))}
+        />
+        <StatCard testID="stat-food-cost" icon="restaurant-outline" label="Est. food cost" value={money(props.estimatedFoodCost)} />
+      </View>
+
+      {summary.byPaymentMethod.size > 0 ? (
+        <Section title="By payment method" testID="section-payment">
+          {[...summary.byPaymentMethod].map(([method, amount]) => (
+            <Row key={method} left={method.toUpperCase()} right={money(amount)} />
+          ))}
+        </Section>
+      ) : null}
+
+      {summary.dailyBreakdown.length > 0 ? (
+        <Section title="Daily breakdown" testID="section-daily">
+          {summary.dailyBreakdown.map((day) => (
+            <Row
+              key={day.date}
+              left={day.date}
+              right={
+                <Text style={shared.rowValue}>
+                  {money(day.sales)}
+                  <Text style={shared.muted}>{` (${day.orders})`}</Text>
+                </Text>
+              }
+            />
+          ))}
+        </Section>
+      ) : null}
+
+      {figures.topItems.length > 0 ? (
+        <Section title="Top selling items" testID="section-top-items">
+          {figures.topItems.map((item, index) => (
+            <Row
+              key={item.menu_item_id}
+              left={`${index + 1}. ${item.menu_item_name}`}
+              note={`${item.category} - ${shortestDecimal(item.total_quantity)} sold`}
+              right={money(item.total_revenue)}
+            />
+          ))}
+        </Section>
+      ) : null}
+
+      {figures.byCategory.length > 0 ? (
+        <Section title="Sales by category" testID="section-category">
+          {figures.byCategory.map((row) => (
+            <Row key={row.category} left={row.category} right={money(row.revenue)} bar={barPercent(row.revenue, largestCategory)} />
+          ))}
+        </Section>
+      ) : null}
+
+      {figures.statusBreakdown.length > 0 ? (
+        <Section title="Order status" testID="section-status">
+          {figures.statusBreakdown.map((row) => (
+            <Row key={row.status} left={row.status} right={String(row.count)} />
+          ))}
+        </Section>
+      ) : null}
+
+      {figures.hourlyBreakdown.length > 0 ? (
+        <Section title="Peak hours" testID="section-hours">
+          {figures.hourlyBreakdown.map((row) => (
+            <Row
+              key={row.hour}
+              left={`${String(row.hour).padStart(2, '0')}:00`}
+              right={`${row.count} orders`}
+              bar={barPercent(row.count, largestHour)}
+            />
+          ))}
+        </Section>
+      ) : null}
+
+      {figures.lowStock.length > 0 ? (
+        <Section title="Low stock" testID="section-low-stock" warning>
+          {figures.lowStock.map((row) => (
+            <Row
+              key={row.id}
+              tone="warning"
+              left={row.ingredient?.name || '--'}
+              right={`${shortestDecimal(row.current_quantity)} ${row.ingredient?.unit ?? ''} (reorder at ${shortestDecimal(effectiveLowStockThreshold(row, props.globalLowStockThreshold))})`}
+            />
+          ))}
+        </Section>
+      ) : null}
+    </>
+  );
+}
 
 function createStyles(colors: ThemeColors) {
   return StyleSheet.create({

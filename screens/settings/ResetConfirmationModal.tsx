@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILIES } from '../../components/fonts';
 import { useThemeColors, useThemedStyles, type ThemeColors } from '../../components/theme';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { createDialogStyles } from './dialogStyles';
 
 export type ResetType = 'db' | 'app';
@@ -20,8 +22,12 @@ export function ResetConfirmationModal({ isVisible, resetType, busy, onCancel, o
   const colors = useThemeColors();
   const dialog = useThemedStyles(createDialogStyles);
   const styles = useThemedStyles(createStyles);
-  const subject = resetType === 'app' ? 'App' : 'Database';
-  const place = resetType === 'app' ? 'app' : 'database';
+  useBackDismiss(isVisible, onCancel);
+  // The dialog keeps the words of the reset it was shown for while it fades out.
+  const [shownType, setShownType] = useState<ResetType | null>(resetType);
+  if (resetType !== null && resetType !== shownType) setShownType(resetType);
+  const subject = shownType === 'app' ? 'App' : 'Database';
+  const place = shownType === 'app' ? 'app' : 'database';
 
   return (
     <Modal visible={isVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>

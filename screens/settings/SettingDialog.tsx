@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, Text, View } from 'react-native';
 
 import { useThemeColors, useThemedStyles } from '../../components/theme';
+import { useBackDismiss } from '../../lib/hooks/useBackDismiss';
 import { createDialogStyles } from './dialogStyles';
 
 /** What a save tells the dialog: false keeps it open (the entry was refused). */
@@ -28,6 +29,7 @@ export type SettingDialogProps = {
 export function SettingDialog({ isVisible, title, onClose, onSave, avoidKeyboard = false, testID, children }: SettingDialogProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createDialogStyles);
+  useBackDismiss(isVisible, onClose);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mountedRef = useRef(true);

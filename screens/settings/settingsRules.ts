@@ -1,4 +1,5 @@
 /** The Settings tab's rules for what the owner types and what the rows show. */
+import { isWithinLimit, readDecimal, shortestDecimal } from '../../lib/numbers';
 import type { ThemePreference } from '../../lib/preferences';
 
 /**
@@ -12,28 +13,20 @@ export function isCurrencySymbolTooLong(symbol: string): boolean {
   return symbol.length > MAX_CURRENCY_SYMBOL_LENGTH;
 }
 
-// Digits with at most one point (at least one digit overall), then an optional exponent.
-const PLAIN_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * A typed threshold as a number: plain decimal notation only (no hexadecimal,
- * no "Infinity"), white space at either end ignored. Blank text reads 0;
- * anything else, or a value out of range, or one below 0, reads null.
+ * no "Infinity"; a decimal comma reads as a point), white space at either end
+ * ignored. Blank text reads 0; anything else, a value below 0 or one of
+ * 1,000,000,000 or more reads null.
  */
 export function parseThresholdText(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  if (!PLAIN_DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value) || value < 0) return null;
-  // Adding 0 turns "-0" into a plain 0.
-  return value + 0;
+  if (text.trim() === '') return 0;
+  const value = readDecimal(text);
+  return value !== null && isWithinLimit(value) && value >= 0 ? value : null;
 }
 
 /** A number in the shortest decimal form that reads back as the same number. */
-export function formatThreshold(value: number): string {
-  return String(value);
-}
+export const formatThreshold = shortestDecimal;
 
 /** "cash" -> "Cash"; pieces split at "_" are capitalised and joined with spaces. */
 export function formatPaymentMethodLabel(method: string): string {

@@ -13,6 +13,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // The device's files, as the cached copies the picker leaves behind.
 const mockCached = new Map<string, string>();
 jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } },
   File: class {
     mockUri: string;
     constructor(mockUri: string) {
@@ -26,6 +27,12 @@ jest.mock('expo-file-system', () => ({
       const text = mockCached.get(this.mockUri);
       if (text === undefined) throw new Error(`No file at ${this.mockUri}`);
       return text;
+    }
+    get uri() {
+      return this.mockUri;
+    }
+    delete() {
+      mockCached.delete(this.mockUri);
     }
   },
 }));
@@ -60,6 +67,17 @@ describe('on the device', () => {
     expect(getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ copyToCacheDirectory: true }));
     expect(picked).toMatchObject({ name: 'backup.json', size: 8 });
     await expect(picked!.readText()).resolves.toBe('{"é":1}');
+  });
+
+  it('deletes its copy in the cache when discarded, and never a file outside the cache', async () => {
+    const outside = 'file:///storage/emulated/0/Download/backup.json';
+    mockCached.set(CACHED, '{}');
+    mockCached.set(outside, '{}');
+    for (const uri of [CACHED, outside]) {
+      getDocumentAsync.mockResolvedValue({ canceled: false, assets: [{ uri, name: 'backup.json', size: 2 }] });
+      await (await devicePicker.pickDocument(['application/json']))!.discard();
+    }
+    expect([...mockCached.keys()]).toEqual([outside]);
   });
 
   it('tells no size for a copy that is not there', async () => {

@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import type { DocumentPickerPlatform, PickedDocument } from './types';
 
@@ -24,7 +24,21 @@ async function pickDocument(types: readonly string[]): Promise<PickedDocument | 
     name: asset.name,
     size: sizeOf(file),
     readText: () => file.text(),
+    discard: async () => discardCopy(file),
   };
+}
+
+/**
+ * Deletes the picker's copy. Only a file inside the app's cache folder is the
+ * app's own copy; any other address is left alone.
+ */
+function discardCopy(file: File): void {
+  try {
+    const cache = Paths.cache.uri.endsWith('/') ? Paths.cache.uri : `${Paths.cache.uri}/`;
+    if (file.uri.startsWith(cache) && file.info().exists) file.delete();
+  } catch (error) {
+    console.warn('Picked file copy not deleted', error);
+  }
 }
 
 export const documentPicker = { pickDocument } satisfies DocumentPickerPlatform;

@@ -15,6 +15,8 @@ async function pickDocument(types: readonly string[]): Promise<PickedDocument | 
     name: file.name,
     size: Number.isFinite(file.size) ? file.size : null,
     readText: () => file.text(),
+    // The browser keeps no copy of its own for the app.
+    discard: async () => undefined,
   };
 }
 

@@ -10,6 +10,12 @@ export interface PickedDocument {
   size: number | null;
   /** Reads the whole file as UTF-8 text. */
   readText(): Promise<string>;
+  /**
+   * Deletes the copy of the file that the app was given, where the platform
+   * made one in the app's cache folder; the user's own file is never touched.
+   * Never fails; afterwards the file can no longer be read.
+   */
+  discard(): Promise<void>;
 }
 
 /** The system's document picker. */

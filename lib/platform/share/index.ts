@@ -4,12 +4,14 @@ import type { SharePlatform } from './types';
 
 export const share = {
   isAvailable: () => Sharing.isAvailableAsync(),
-  shareFile: (uri, options) =>
-    Sharing.shareAsync(uri, {
+  shareFile: async (uri, options) => {
+    await Sharing.shareAsync(uri, {
       mimeType: options.mimeType,
       dialogTitle: options.dialogTitle,
       UTI: options.typeIdentifier,
-    }),
+    });
+    return 'shared' as const;
+  },
 } satisfies SharePlatform;
 
-export type { SharePlatform, ShareFileOptions } from './types';
+export type { SharePlatform, ShareFileOptions, ShareOutcome } from './types';

@@ -1,7 +1,7 @@
 // The app's files in the browser, as the files layer keeps them.
 import { isAppAddress, toStoragePath } from '../files/addresses';
 import { readSource } from '../files/index.web';
-import type { ShareFileOptions, SharePlatform } from './types';
+import type { ShareFileOptions, ShareOutcome, SharePlatform } from './types';
 
 // How long a download's object address stays valid; the browser has taken the
 // file long before.
@@ -37,21 +37,22 @@ function isAbort(error: unknown): boolean {
  * The browser's own share sheet where it can share files; otherwise the file
  * is downloaded under its name, which every browser can do.
  */
-async function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
+async function shareFile(uri: string, options: ShareFileOptions): Promise<ShareOutcome> {
   const blob = await readSource(uri);
   const file = new File([blob], fileNameOf(uri), { type: options.mimeType });
   const data: ShareData = { files: [file], title: options.dialogTitle };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);
-      return;
+      return 'shared';
     } catch (error) {
       // Closing the sheet is the owner's choice, as on the device.
-      if (isAbort(error)) return;
+      if (isAbort(error)) return 'shared';
       // Refused (no recent tap, blocked by policy): the download still works.
     }
   }
   download(file);
+  return 'downloaded';
 }
 
 export const share = {
@@ -59,4 +60,4 @@ export const share = {
   shareFile,
 } satisfies SharePlatform;
 
-export type { SharePlatform, ShareFileOptions } from './types';
+export type { SharePlatform, ShareFileOptions, ShareOutcome } from './types';

@@ -48,7 +48,7 @@ describe('web share', () => {
         shared.push(data);
       },
     });
-    await share.shareFile(URI, OPTIONS);
+    await expect(share.shareFile(URI, OPTIONS)).resolves.toBe('shared');
     expect(shared).toHaveLength(1);
     const [file] = shared[0].files;
     expect([file.name, file.type, shared[0].title]).toEqual(['Shop backup.json', 'application/json', 'Save backup']);
@@ -62,7 +62,7 @@ describe('web share', () => {
     ['has no share sheet', {}],
   ])('downloads the file under its name when the browser %s', async (_, nav) => {
     Object.assign(globalThis.navigator, nav);
-    await share.shareFile(URI, OPTIONS);
+    await expect(share.shareFile(URI, OPTIONS)).resolves.toBe('downloaded');
     expect(clicked).toEqual([{ href: 'blob:report', download: 'Shop backup.json' }]);
     jest.runOnlyPendingTimers();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:report');

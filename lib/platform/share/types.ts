@@ -8,14 +8,18 @@ export interface ShareFileOptions {
   typeIdentifier?: string;
 }
 
+/** How a shared file left the app: through the share sheet, or downloaded where there is none. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** The device's share sheet. */
 export interface SharePlatform {
   /** Whether this device can share a file at all. */
   isAvailable(): Promise<boolean>;
   /**
    * Offers the file at the address (a `file://` address of the files layer)
-   * through the share sheet. Settles when the sheet has closed; fails when
-   * the file cannot be read or shared.
+   * through the share sheet. Settles when the sheet has closed, or once the
+   * file is downloaded where no sheet can take it; fails when the file cannot
+   * be read or shared.
    */
-  shareFile(uri: string, options: ShareFileOptions): Promise<void>;
+  shareFile(uri: string, options: ShareFileOptions): Promise<ShareOutcome>;
 }
