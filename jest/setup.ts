@@ -1,6 +1,8 @@
 // Shared set-up for every test file.
 import { configure } from '@testing-library/react-native';
 
+import { PREPARE_TIMEOUT_MS, prepareRenderedTests } from './rendering';
+
 // The device's UUID and digest functions, backed by Node's own.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-crypto', () => ({
@@ -30,3 +32,10 @@ jest.mock('expo-secure-store', () => require('./expoSecureStoreStandIn'));
 // Screen tests wait for real SQL and real timers; a busy machine needs more
 // than the library's one second before a wait gives up.
 configure({ asyncUtilTimeout: 5000 });
+
+// A file of rendered tests (the .tsx ones) loads the renderer and the shared
+// components before its first test, so that the first test's time limit covers
+// that test alone, however long a busy machine takes to load them.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  beforeAll(prepareRenderedTests, PREPARE_TIMEOUT_MS);
+}

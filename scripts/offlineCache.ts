@@ -10,7 +10,9 @@ import { build } from 'esbuild';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { injectManifest } from 'workbox-build';
+// The one entry point used: the package's index also loads Rollup's native addon,
+// whose handle Jest's open-handle check reports after the tests.
+import { injectManifest } from 'workbox-build/build/inject-manifest';
 
 import { HASHED_NAME } from './webServer';
 

@@ -50,7 +50,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderSale() {
+/** `drawsEmptiedCart: false` holds the screen's redraw after a sale, so the hook still holds the cart it sold. */
+function renderSale({ drawsEmptiedCart = true } = {}) {
   const clearReference = jest.fn();
   const closeCheckout = jest.fn();
   const view = renderHook(() => {
@@ -60,7 +61,9 @@ function renderSale() {
       total: cart.total,
       paymentMethod: 'card',
       currencySymbol: 'R',
-      clearCart: () => cart.setCart([]),
+      clearCart: () => {
+        if (drawsEmptiedCart) cart.setCart([]);
+      },
       clearReference,
       closeCheckout,
     });
@@ -95,7 +98,8 @@ describe('sale submission', () => {
       ['Print Receipt', undefined],
       ['Dashboard', undefined],
     ]);
-    expect(view.result.current.cart).toEqual([]);
+    // The emptied cart shows once React has drawn it, which a busy machine may do after the dialog.
+    await waitFor(() => expect(view.result.current.cart).toEqual([]));
     expect(view.closeCheckout).toHaveBeenCalled();
     expect(view.clearReference).toHaveBeenCalled();
     expect(trackActivationMilestone).toHaveBeenCalledWith('first_sale');
@@ -143,7 +147,7 @@ describe('sale submission', () => {
       ['Retry', undefined],
     ]);
     expect(view.result.current.cart).toHaveLength(1);
-    expect(view.result.current.isSubmitting).toBe(false);
+    await waitFor(() => expect(view.result.current.isSubmitting).toBe(false));
     expect(getInventory).toHaveBeenCalledTimes(1);
 
     await pressButton(failed, 'Retry');
@@ -168,6 +172,24 @@ describe('sale submission', () => {
     await newestDialog(dialogs, 'Cart Is Empty');
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(await db.getOrders()).toHaveLength(1);
+  });
+
+  it('takes a press that comes before the emptied cart is drawn as an empty cart, and sells the next cart', async () => {
+    const createOrder = jest.spyOn(db, 'createOrder');
+    const view = renderSale({ drawsEmptiedCart: false });
+    addBunva(view, 1);
+    act(() => view.result.current.confirmOrder());
+    await newestDialog(dialogs, 'Sale Recorded');
+
+    act(() => view.result.current.confirmOrder());
+    await newestDialog(dialogs, 'Cart Is Empty');
+    expect(createOrder).toHaveBeenCalledTimes(1);
+
+    addBunva(view, 1);
+    act(() => view.result.current.confirmOrder());
+    await waitFor(() => expect(createOrder).toHaveBeenCalledTimes(2));
+    expect(createOrder.mock.calls[1][0]).toEqual([expect.objectContaining({ quantity: 2 })]);
+    await waitFor(() => expect(dialogs.filter((d) => d.title === 'Sale Recorded')).toHaveLength(2));
   });
 
   it('warns about a shortfall once and saves on "Create Anyway", clamping the stock at zero', async () => {

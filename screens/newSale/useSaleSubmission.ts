@@ -174,7 +174,10 @@ export function useSaleSubmission(input: SaleSubmissionInput): SaleSubmission {
     };
 
     const { cart, total, paymentMethod } = latest.current;
-    if (cart.length === 0) {
+    // A press after a sale is recorded but before the screen has drawn its
+    // emptied cart still finds the cart it sold; that cart is empty now.
+    const sold = pending.current?.saved === true && pending.current.cart === cart;
+    if (cart.length === 0 || sold) {
       release();
       AppAlert.alert('Cart Is Empty', 'Add at least one item before checkout.', [{ text: 'Continue Shopping' }], {
         variant: 'info',
