@@ -34,20 +34,13 @@ export function storedDatabaseFiles(page: Page): Promise<StoredDatabaseFile[]> {
 /**
  * The database's stored files once the schema is on them and no transaction
  * is under way: the app opens its first screen while the schema is still being
- * made. Gives what it last found when that takes longer than `timeout`; a file
- * caught mid-write is read again.
+ * made. Gives what it last found when that takes longer than `timeout`.
  */
 export async function madeDatabaseFiles(page: Page, timeout = 10000): Promise<StoredDatabaseFile[]> {
   const until = Date.now() + timeout;
   for (;;) {
-    let files: StoredDatabaseFile[] | null = null;
-    try {
-      files = await storedDatabaseFiles(page);
-    } catch (error) {
-      // A file written while it is read cannot be read this time round: look again.
-      if (!/NotReadableError/.test(String(error)) || Date.now() > until) throw error;
-    }
-    if (files && ((files.length === 1 && files[0].holdsSchema) || Date.now() > until)) return files;
+    const files = await storedDatabaseFiles(page);
+    if ((files.length === 1 && files[0].holdsSchema) || Date.now() > until) return files;
     await page.waitForTimeout(50);
   }
 }
