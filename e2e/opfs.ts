@@ -32,15 +32,33 @@ export function storedDatabaseFiles(page: Page): Promise<StoredDatabaseFile[]> {
 }
 
 /**
- * The database's stored files once the schema is on them and no transaction
- * is under way: the app opens its first screen while the schema is still being
- * made. Gives what it last found when that takes longer than `timeout`.
+ * The database's stored files once the schema is on them and the app has
+ * stopped writing: the app opens its first screen while the schema is still
+ * being made, and a file being written can refuse to be read. Two readings a
+ * moment apart must agree. Gives what it last found when that takes longer
+ * than `timeout`.
  */
-export async function madeDatabaseFiles(page: Page, timeout = 10000): Promise<StoredDatabaseFile[]> {
+export async function madeDatabaseFiles(page: Page, timeout = 20000): Promise<StoredDatabaseFile[]> {
   const until = Date.now() + timeout;
+  let last: StoredDatabaseFile[] = [];
+  let previous: string | null = null;
   for (;;) {
-    const files = await storedDatabaseFiles(page);
-    if ((files.length === 1 && files[0].holdsSchema) || Date.now() > until) return files;
-    await page.waitForTimeout(50);
+    let files: StoredDatabaseFile[] | null = null;
+    try {
+      files = await storedDatabaseFiles(page);
+    } catch (error) {
+      // A file the app is writing at this moment is not readable; look again.
+      if (!/NotReadableError|could not be read/i.test(String(error))) throw error;
+    }
+    if (files) {
+      last = files;
+      const reading = JSON.stringify(files);
+      if (files.length === 1 && files[0].holdsSchema && reading === previous) return files;
+      previous = reading;
+    } else {
+      previous = null;
+    }
+    if (Date.now() > until) return last;
+    await page.waitForTimeout(200);
   }
 }
