@@ -33,9 +33,12 @@ export function writeEnginePreload(outDir: string): void {
   if (html.includes(PRELOAD_MARK)) return;
   const { worker, engine } = engineFiles(outDir, html);
   // The worker reads its script as a classic script and fetches the WebAssembly
-  // with the page's credentials; the preloads ask for them the same way.
+  // with the page's credentials; the preloads ask for them the same way. They
+  // come after the main bundle, which the browser would otherwise put last (a
+  // deferred script) although the first screen needs it most.
   const links =
-    `<link rel="preload" href="${worker}" as="script" ${PRELOAD_MARK}/>` +
-    `<link rel="preload" href="${engine}" as="fetch" type="application/wasm" crossorigin="anonymous" ${PRELOAD_MARK}/>`;
-  fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
+    `<link rel="preload" href="${worker}" as="script" fetchpriority="low" ${PRELOAD_MARK}/>` +
+    `<link rel="preload" href="${engine}" as="fetch" type="application/wasm" crossorigin="anonymous" fetchpriority="low" ${PRELOAD_MARK}/>`;
+  const withLinks = html.replace('</head>', `${links}</head>`);
+  fs.writeFileSync(page, withLinks.replace(/<script src="([^"]+\.js)" defer>/g, '<script src="$1" defer fetchpriority="high">'));
 }
