@@ -23,7 +23,7 @@ import {
   startupServices,
 } from './rootLayout/services';
 import { HeldElsewhereScreen } from './rootLayout/HeldElsewhereScreen';
-import { ROOT_STACK_SCREENS, rootScreenFor } from './rootLayout/rootScreens';
+import { ROOT_STACK_SCREENS, alreadyShows, rootScreenFor } from './rootLayout/rootScreens';
 import { HELD_ELSEWHERE, requestSafeMode, runStartupStep, startupFlags, takeStartupCheck } from './rootLayout/startup';
 
 // Once per process, when the router first loads this layout.
@@ -178,7 +178,7 @@ export function RootLayoutContent() {
         frame = requestAnimationFrame(open);
         return;
       }
-      router.replace(pendingRoute);
+      if (!alreadyShows(navigationRef.getCurrentRoute(), pendingRoute)) router.replace(pendingRoute);
       setPendingRoute(null);
       if (phaseRef.current === 'routing') {
         phaseRef.current = 'ready';
