@@ -24,7 +24,14 @@ import {
 } from './rootLayout/services';
 import { HeldElsewhereScreen } from './rootLayout/HeldElsewhereScreen';
 import { ROOT_STACK_SCREENS, alreadyShows, rootScreenFor } from './rootLayout/rootScreens';
-import { HELD_ELSEWHERE, requestSafeMode, runStartupStep, startupFlags, takeStartupCheck } from './rootLayout/startup';
+import {
+  HELD_ELSEWHERE,
+  requestSafeMode,
+  routeChosenAtLoad,
+  runStartupStep,
+  startupFlags,
+  takeStartupCheck,
+} from './rootLayout/startup';
 
 // Once per process, when the router first loads this layout.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -101,12 +108,16 @@ export function RootLayoutContent() {
   const router = useRouter();
   const navigationRef = useNavigationContainerRef();
   const { colors, preference } = useThemePreference();
-  const [phase, setPhase] = useState<Phase>('checking');
-  const [pendingRoute, setPendingRoute] = useState<string | null>(null);
+  // A check begun at load that has already chosen the route when this first
+  // renders: the stack mounts with that route's screen at once, under the
+  // loading screen, without a pass that draws the loading screen alone.
+  const [chosenAtMount] = useState(routeChosenAtLoad);
+  const [phase, setPhase] = useState<Phase>(chosenAtMount ? 'routing' : 'checking');
+  const [pendingRoute, setPendingRoute] = useState<string | null>(chosenAtMount);
   const [attempt, setAttempt] = useState(0);
   const pathname = usePathname();
   const routeMemory = useContext(RouteMemoryContext);
-  const phaseRef = useRef<Phase>('checking');
+  const phaseRef = useRef<Phase>(chosenAtMount ? 'routing' : 'checking');
   const signedOutRef = useRef(false);
 
   const openOnboardingAfterSignOut = useCallback(() => {
@@ -138,10 +149,13 @@ export function RootLayoutContent() {
   );
 
   // The start-up step, once per mount and again on each Retry of a held
-  // database; the first mount takes over the check the app's entry began.
+  // database; the first mount takes over the check the app's entry began
+  // (which may have chosen the route before the first render, see above).
   useEffect(() => {
+    const begun = takeStartupCheck();
+    if (attempt === 0 && chosenAtMount) return undefined;
     let mounted = true;
-    void (takeStartupCheck() ?? runStartupStep(startupFlags, startupServices)).then((outcome) => {
+    void (begun ?? runStartupStep(startupFlags, startupServices)).then((outcome) => {
       if (!mounted) return;
       if (outcome === HELD_ELSEWHERE) {
         phaseRef.current = 'held';
@@ -159,7 +173,7 @@ export function RootLayoutContent() {
     return () => {
       mounted = false;
     };
-  }, [routeMemory, attempt]);
+  }, [routeMemory, attempt, chosenAtMount]);
 
   const retryHeldDatabase = useCallback(() => {
     phaseRef.current = 'checking';

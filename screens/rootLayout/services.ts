@@ -2,13 +2,14 @@
 import { clearRegistration, getRegistration, isInternetAvailable } from '../../lib/account';
 import { getAccessToken, installSupabaseTokenRefresh, onAuthStateChange } from '../../lib/auth';
 import { db } from '../../lib/database';
+import { claimDatabaseFile } from '../../lib/database/heldElsewhere';
 import { flushActivationMilestones } from '../../lib/milestones';
 import { appState } from '../../lib/platform/appState';
 import type { StartupServices } from './startup';
 
 // Each service is looked up when called, so that loading this module loads none of them.
 export const startupServices: StartupServices = {
-  claimDatabase: () => db.claimFile(),
+  claimDatabase: () => claimDatabaseFile(),
   initializeDatabase: () => db.initialize(),
   getRegistration: () => getRegistration(),
   isInternetAvailable: () => isInternetAvailable(),
