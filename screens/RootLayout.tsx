@@ -1,7 +1,7 @@
 import { Stack, useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -117,6 +117,12 @@ export function RootLayoutContent() {
   const [attempt, setAttempt] = useState(0);
   const pathname = usePathname();
   const routeMemory = useContext(RouteMemoryContext);
+  // One options object from render to render: a change of route does not make
+  // the stack work out every screen's options again.
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, animation: 'fade' as const, contentStyle: { backgroundColor: colors.background } }),
+    [colors.background],
+  );
   const phaseRef = useRef<Phase>(chosenAtMount ? 'routing' : 'checking');
   const signedOutRef = useRef(false);
 
@@ -212,22 +218,27 @@ export function RootLayoutContent() {
     if (phase === 'ready' && pathname) routeMemory.remember(pathname);
   }, [phase, pathname, routeMemory]);
 
-  if (phase === 'checking') return <LoadingScreen />;
   if (phase === 'held') return <HeldElsewhereScreen onRetry={retryHeldDatabase} />;
-  // Until the first route is open, every other screen of the stack is left out, so none of them mounts.
-  // While the first route opens, it is the one screen the stack may mount.
+  // No stack while the check runs. Until the first route is open, every other
+  // screen of the stack is left out, so none of them mounts; while the first
+  // route opens, it is the one screen the stack may mount.
+  const stackShown = phase !== 'checking';
   const firstScreen = phase === 'routing' && pendingRoute ? rootScreenFor(pendingRoute) : null;
   const leftOut = firstScreen ? ROOT_STACK_SCREENS.filter((name) => name !== firstScreen) : [];
+  // The loading screen keeps its place from the check until the first route is
+  // open, so it is drawn once and its animation runs on unbroken.
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.background } }}>
-        <Stack.Protected guard={leftOut.length === 0}>
-          {leftOut.map((name) => (
-            <Stack.Screen key={name} name={name} />
-          ))}
-        </Stack.Protected>
-      </Stack>
-      <StatusBar style={preference === 'dark' ? 'light' : 'dark'} />
+      {stackShown ? (
+        <Stack screenOptions={screenOptions}>
+          <Stack.Protected guard={leftOut.length === 0}>
+            {leftOut.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+          </Stack.Protected>
+        </Stack>
+      ) : null}
+      {stackShown ? <StatusBar style={preference === 'dark' ? 'light' : 'dark'} /> : null}
       {phase === 'ready' ? <AppUpdateNotice /> : <LoadingScreen />}
     </View>
   );
