@@ -156,6 +156,16 @@ class StandInDatabase {
   }
 }
 
+/** Sends the file's change events to the listeners while a connection is open. */
+function watch(name: string, stored: StoredFile) {
+  stored.db.updateHook((_operation, databaseName, tableName, rowId) => {
+    if (!stored.openConnections) return;
+    const event = { databaseName, databaseFilePath: name, tableName, rowId };
+    // Like the device, events arrive after the statement, not inside it.
+    void Promise.resolve().then(() => listeners.forEach((listener) => listener(event)));
+  });
+}
+
 export async function openDatabaseAsync(name: string, options: SQLiteOpenOptions = {}) {
   openCalls.push({ name, options });
   if (failNextOpenWith) {
@@ -168,13 +178,7 @@ export async function openDatabaseAsync(name: string, options: SQLiteOpenOptions
   if (!stored) {
     stored = { db: new SQL.Database(), openConnections: 0 };
     files.set(name, stored);
-    const db = stored.db;
-    db.updateHook((_operation, databaseName, tableName, rowId) => {
-      if (!stored?.openConnections) return;
-      const event = { databaseName, databaseFilePath: name, tableName, rowId };
-      // Like the device, events arrive after the statement, not inside it.
-      void Promise.resolve().then(() => listeners.forEach((listener) => listener(event)));
-    });
+    watch(name, stored);
   }
   stored.openConnections += 1;
   return new StandInDatabase(name, options);
@@ -229,5 +233,31 @@ export function __emitChange(event: DatabaseChangeEvent) {
 export function __exportDatabase(name: string): Uint8Array {
   const stored = files.get(name);
   if (!stored) throw new Error(`Database '${name}' not found`);
-  return stored.db.export();
+  // sql.js writes the bytes out by closing and reopening its file: the open
+  // connections keep their foreign-key setting and change events all the same.
+  const foreignKeys = stored.db.exec('PRAGMA foreign_keys')[0]?.values[0]?.[0];
+  const bytes = stored.db.export();
+  stored.db.exec(`PRAGMA foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  watch(name, stored);
+  return bytes;
+}
+
+/**
+ * Writes `bytes` (an exported database) over the file of that name, as copying
+ * a file over it would. Connections already open go on with the new content
+ * and their own foreign-key setting.
+ */
+export async function __writeDatabase(name: string, bytes: Uint8Array): Promise<void> {
+  const SQL = await engine();
+  const stored = files.get(name);
+  const copy = new SQL.Database(bytes);
+  if (!stored) {
+    files.set(name, { db: copy, openConnections: 0 });
+  } else {
+    const foreignKeys = stored.db.exec('PRAGMA foreign_keys')[0]?.values[0]?.[0];
+    stored.db.close();
+    stored.db = copy;
+    copy.exec(`PRAGMA foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  }
+  watch(name, files.get(name)!);
 }
