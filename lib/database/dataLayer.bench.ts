@@ -25,10 +25,9 @@ import path from 'path';
 
 import { crypto } from '../platform/crypto';
 import { getSouthAfricaDayUtcRange, toSouthAfricaDateKey } from './southAfricaDay';
-import { DatabaseService, orderNumberPrefix, DATABASE_NAME, type Connection, type NewOrderLine, type OrderItemRow } from './index';
-import { __exportDatabase } from '../../jest/expoSqliteStandIn';
+import { DatabaseService, orderNumberPrefix, type Connection, type NewOrderLine, type OrderItemRow } from './index';
 import { freshDatabase } from '../../jest/fixtures/database';
-import { figuresTable, loadSnapshot, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
+import { exportSnapshot, figuresTable, loadSnapshot, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
 
 const ORDERS_PER_DAY = 100;
 const TRADING_DAYS = 300;
@@ -180,16 +179,6 @@ interface ShopSnapshot extends Snapshot {
 
 type Row = Record<string, unknown>;
 const ORDER_FIELDS = `id, order_number, total_amount, payment_method, status, COALESCE(notes, '') AS notes, created_at, synced_at`;
-
-function groupRows<T>(rows: Row[], key: string, make: (row: Row) => T): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const row of rows) {
-    const id = String(row[key]);
-    if (!groups.has(id)) groups.set(id, []);
-    groups.get(id)!.push(make(row));
-  }
-  return groups;
-}
 
 const line = (row: Row) => ({
   id: row.id, order_id: row.order_id, menu_item_id: row.menu_item_id, quantity: row.quantity, unit_price: row.unit_price,
@@ -392,17 +381,17 @@ const hand = {
       `SELECT json_object(
          'id', o.id, 'order_number', o.order_number, 'total_amount', o.total_amount, 'payment_method', o.payment_method,
          'status', o.status, 'notes', COALESCE(o.notes, ''), 'created_at', o.created_at, 'synced_at', o.synced_at,
-         'items', (SELECT json_group_array(json(item)) FROM (
+         'items', json((SELECT json_group_array(json(item)) FROM (
             SELECT json_object(
                      'id', oi.id, 'order_id', oi.order_id, 'menu_item_id', oi.menu_item_id, 'quantity', oi.quantity,
                      'unit_price', oi.unit_price, 'subtotal', oi.subtotal, 'created_at', oi.created_at, 'menu_item_name', m.name,
-                     'customizations', (SELECT json_group_array(json(c1)) FROM (
+                     'customizations', json((SELECT json_group_array(json(c1)) FROM (
                         SELECT json_object('ingredient_name', i.name, 'adjustment_type', c.adjustment_type,
                                            'quantity_adjustment', c.quantity_adjustment) AS c1
                           FROM order_item_customizations c JOIN ingredients i ON i.id = c.ingredient_id
-                         WHERE c.order_item_id = oi.id ORDER BY c.rowid))) AS item
+                         WHERE c.order_item_id = oi.id ORDER BY c.rowid)))) AS item
               FROM order_items oi JOIN menu_items m ON m.id = oi.menu_item_id
-             WHERE oi.order_id = o.id ORDER BY oi.created_at, oi.rowid))) AS doc
+             WHERE oi.order_id = o.id ORDER BY oi.created_at, oi.rowid)))) AS doc
          FROM orders o WHERE o.created_at BETWEEN $s AND $e ORDER BY o.created_at, o.rowid`,
       { $s: r.start, $e: r.end },
     );
@@ -609,7 +598,7 @@ async function takeSnapshot(
   const mark = await conn.getFirstAsync<Row>('SELECT COALESCE(MAX(rowid), 0) AS m FROM inventory_transactions');
   return {
     label,
-    bytes: __exportDatabase(DATABASE_NAME),
+    bytes: await exportSnapshot(conn),
     now,
     dayFilter: localDay(day),
     monthRange,
@@ -707,7 +696,7 @@ describe('a year of history', () => {
       },
     });
     const measured = Number(process.hrtime.bigint() - measuring) / 1e9;
-    const { early, late, counts, seeding } = history;
+    const { late, counts, seeding } = history;
     log.mockRestore();
 
     process.stdout.write(
