@@ -270,6 +270,12 @@ async function timeAction(page: Page, until: Until, press: () => Promise<void>):
   return (await handle.jsonValue()) as Timed;
 }
 
+// Whether an element of the test id takes up room on screen; as text, for the page.
+const SHOWN_ANY = `(id) => Array.from(document.querySelectorAll('[data-testid="' + id + '"]')).some((node) => {
+  const box = node.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+})`;
+
 /** The whole text of the first visible element of the test id. */
 async function textOf(page: Page, testID: string): Promise<string> {
   return (await el(page, testID).first().textContent()) ?? '';
@@ -277,22 +283,22 @@ async function textOf(page: Page, testID: string): Promise<string> {
 
 /** Waits until the visible element's whole text is other than `text` (and, with `hide`, that test id is not on screen). */
 async function changedFrom(page: Page, testID: string, text: string, hide?: string): Promise<string> {
-  const handle = await page.waitForFunction(
-    ([id, old, hidden]) => {
-      const visible = (node: Element) => {
-        const box = node.getBoundingClientRect();
-        return box.width > 0 && box.height > 0;
-      };
-      if (hidden && Array.from(document.querySelectorAll(`[data-testid="${hidden}"]`)).some(visible)) return null;
-      const node = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(visible);
-      return node && node.textContent !== old ? node.textContent : null;
-    },
-    [testID, text, hide ?? null] as const,
-    { polling: 'raf', timeout: 60000 },
-  );
+  // Written as text: the page runs it as it stands.
+  const changed = `([id, old, hidden]) => {
+    const visible = (node) => {
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    if (hidden && Array.from(document.querySelectorAll('[data-testid="' + hidden + '"]')).some(visible)) return null;
+    const node = Array.from(document.querySelectorAll('[data-testid="' + id + '"]')).find(visible);
+    return node && node.textContent !== old ? node.textContent : null;
+  }`;
+  const handle = await page.waitForFunction(`(${changed})(${JSON.stringify([testID, text, hide ?? null])})`, undefined, {
+    polling: 'raf',
+    timeout: 60000,
+  });
   return String(await handle.jsonValue());
 }
-
 
 /** A context (a fresh profile) with its own shop, set up through onboarding, into which histories are loaded. */
 interface Shop {
@@ -392,13 +398,19 @@ async function reportActions(page: Page): Promise<{ summary: Timed[]; ordersView
   await el(page, 'reports-mode-orders').click();
   await el(page, 'reports-orders-count').waitFor();
   const viewCount = await changedFrom(page, 'reports-orders-count', '0 orders in range', 'reports-orders-loading');
+  // The newest order of the span: its row goes when To steps back a day (the count may not, at the list's limit).
+  const newest = (await el(page, /^reports-order-row-/).first().getAttribute('data-testid')) ?? '';
   const ordersView: Timed[] = [];
   for (let k = 0; k < PER_LOAD; k += 1) {
     await el(page, 'reports-to-back').click();
-    await changedFrom(page, 'reports-orders-count', viewCount, 'reports-orders-loading');
+    await page.waitForFunction(
+      `(${SHOWN_ANY})(${JSON.stringify(newest)}) === false && (${SHOWN_ANY})('reports-orders-loading') === false`,
+      undefined,
+      { polling: 'raf', timeout: 60000 },
+    );
     await page.waitForTimeout(200);
     ordersView.push(
-      await timeAction(page, { show: [['reports-orders-count', viewCount]], hide: ['reports-orders-loading'] }, () =>
+      await timeAction(page, { show: [['reports-orders-count', viewCount], [newest, null]], hide: ['reports-orders-loading'] }, () =>
         el(page, 'reports-to-forward').click(),
       ),
     );

@@ -243,9 +243,10 @@ async function moveStock(conn: Connection, orderId: string, way: 'take' | 'retur
     },
   );
   await conn.runAsync(
-    `UPDATE inventory SET current_quantity = t.after, last_restocked_at = $now, updated_at = $now
-       FROM (SELECT ingredient_id, quantity_after AS after, MAX(rowid) FROM inventory_transactions
-              WHERE rowid > $mark GROUP BY ingredient_id) t
+    `WITH added AS MATERIALIZED (
+       SELECT rowid AS n, ingredient_id, quantity_after FROM inventory_transactions WHERE rowid > $mark)
+     UPDATE inventory SET current_quantity = t.after, last_restocked_at = $now, updated_at = $now
+       FROM (SELECT ingredient_id, quantity_after AS after, MAX(n) FROM added GROUP BY ingredient_id) t
       WHERE inventory.ingredient_id = t.ingredient_id`,
     { $mark: Number(mark!.m), $now: now },
   );
