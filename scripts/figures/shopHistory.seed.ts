@@ -7,12 +7,12 @@
  *   FIGURES_PER_DAY orders on each; those days' orders are completed but one
  *   in fifty, cancelled with its stock returned.
  * - FIGURES_TODAY: today's order counts, ascending, comma-separated ("5,100"):
- *   one file per count, the same history with the first N of today's orders
+ *   one file per count, the same history with the newest N of today's orders
  *   (all still preparing), written to `${FIGURES_OUT}-${N}today.db`.
  */
 import fs from 'fs';
 
-import { __exportDatabase } from '../../jest/expoSqliteStandIn';
+import { __exportDatabase, __writeDatabase } from '../../jest/expoSqliteStandIn';
 import { freshDatabase } from '../../jest/fixtures/database';
 import { DATABASE_NAME } from '../../lib/database';
 
@@ -24,7 +24,7 @@ const TODAY: number[] = String(process.env.FIGURES_TODAY ?? '5')
   .sort((a, b) => a - b);
 const OUT = process.env.FIGURES_OUT ?? '';
 const DAY_MS = 86_400_000;
-// Today's orders are one every 20 seconds up to a minute ago; an earlier day's every 5 minutes from 09:00.
+// Today's orders are one every 20 seconds back from a minute ago; an earlier day's every 5 minutes from 09:00.
 const TODAY_GAP_MS = 20_000;
 const DAY_GAP_MS = 300_000;
 
@@ -65,15 +65,16 @@ test('writes the shop histories', async () => {
     for (const [n, id] of ids.entries()) await db.updateOrderStatus(id, n % 50 === 7 ? 'cancelled' : 'completed');
   }
 
-  const most = TODAY[TODAY.length - 1];
-  // Today's orders must not reach back into yesterday.
-  const first = Math.max(midnight.getTime() + 60_000, now - (most + 3) * TODAY_GAP_MS);
-  const gap = Math.min(TODAY_GAP_MS, (now - 60_000 - first) / most);
-  let written = 0;
+  // Each file gets its own today on the same history, oldest first, order n the (n+1)th newest:
+  // the cards on top of Home are the same orders in every file.
+  await (await db.getClient()).execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
+  const history = __exportDatabase(DATABASE_NAME);
+  const gap = Math.min(TODAY_GAP_MS, (now - 60_000 - (midnight.getTime() + 60_000)) / TODAY[TODAY.length - 1]);
   for (const count of TODAY) {
-    for (; written < count; written += 1) {
-      jest.setSystemTime(first + written * gap);
-      await sale(written, 0);
+    await __writeDatabase(DATABASE_NAME, history);
+    for (let n = count - 1; n >= 0; n -= 1) {
+      jest.setSystemTime(now - 60_000 - n * gap);
+      await sale(n, 0);
     }
     await (await db.getClient()).execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
     fs.writeFileSync(`${OUT}-${count}today.db`, __exportDatabase(DATABASE_NAME));
