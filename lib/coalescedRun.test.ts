@@ -70,4 +70,33 @@ describe('createCoalescedRun', () => {
     await settle();
     expect(run).toHaveBeenCalledTimes(2);
   });
+
+  it('runs nothing for the asks a read started since has covered, and still runs for later ones', async () => {
+    let finish: () => void = () => undefined;
+    const run = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const coalesced = createCoalescedRun(run, { quietMs: 10 });
+    // Waiting on its quiet time.
+    coalesced.request();
+    coalesced.cover();
+    jest.advanceTimersByTime(50);
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+
+    // Asked for again while a run goes.
+    coalesced.request();
+    jest.advanceTimersByTime(10);
+    await settle();
+    coalesced.request();
+    coalesced.cover();
+    finish();
+    await settle();
+    jest.advanceTimersByTime(50);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    coalesced.request();
+    jest.advanceTimersByTime(10);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(2);
+  });
 });

@@ -9,6 +9,12 @@
 export interface CoalescedRun {
   /** Asks for a run; many asks in a burst give one. */
   request(): void;
+  /**
+   * Forgets the asks so far: a read that starts now sees every change they
+   * announced, so the run they wait for would only read the same rows again.
+   * Asks that come after it count as before.
+   */
+  cover(): void;
   /** Drops any waiting run and refuses further asks (the screen has gone). */
   stop(): void;
 }
@@ -68,6 +74,11 @@ export function createCoalescedRun(
 
   return {
     request,
+    cover() {
+      askedWhileRunning = false;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
     stop() {
       stopped = true;
       if (timer !== null) clearTimeout(timer);

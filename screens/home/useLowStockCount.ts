@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createCoalescedRun } from '../../lib/coalescedRun';
+import { createCoalescedRun, type CoalescedRun } from '../../lib/coalescedRun';
 import { db } from '../../lib/database';
 import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
 import { getGlobalLowStockThreshold } from '../../lib/preferences';
@@ -23,13 +23,17 @@ async function readLowStockCount(): Promise<number> {
  * it uses; they give one recount) and after a reset or a restore of the whole
  * database. The screen reads it each time it comes into
  * focus, its first showing included, since a threshold changed in Settings
- * changes no table.
+ * changes no table. A count covers the changes announced before it starts:
+ * the stock a quick status change gives back is counted once, not again for
+ * its change events.
  */
 export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: () => Promise<void> } {
   const [lowStockCount, setLowStockCount] = useState(0);
   const loads = useLatestLoad();
+  const changeRecount = useRef<CoalescedRun | null>(null);
 
   const loadLowStockCount = useCallback(async () => {
+    changeRecount.current?.cover();
     const load = loads.begin();
     const count = await readLowStockCount();
     if (load.claim()) setLowStockCount(count);
@@ -37,6 +41,7 @@ export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: 
 
   useEffect(() => {
     const recount = createCoalescedRun(loadLowStockCount);
+    changeRecount.current = recount;
     const subscriptions = [
       ...['inventory', 'ingredients'].map((table) => db.onTableChange(table, () => recount.request())),
       db.onContentsReplaced(() => recount.request()),
@@ -44,6 +49,7 @@ export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: 
     return () => {
       subscriptions.forEach((subscription) => subscription.remove());
       recount.stop();
+      changeRecount.current = null;
     };
   }, [loadLowStockCount]);
 
