@@ -99,4 +99,30 @@ describe('createCoalescedRun', () => {
     await settle();
     expect(run).toHaveBeenCalledTimes(2);
   });
+
+  it('holds the runs back while held, however long, and gives one run at the release unless covered', async () => {
+    const run = jest.fn();
+    const coalesced = createCoalescedRun(run, { quietMs: 10, maxWaitMs: 50 });
+    const release = coalesced.hold();
+    coalesced.request();
+    jest.advanceTimersByTime(500);
+    coalesced.request();
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+    release();
+    release();
+    jest.advanceTimersByTime(10);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    // Asks already waiting when the hold begins wait too; a read begun under the hold covers them.
+    coalesced.request();
+    const again = coalesced.hold();
+    jest.advanceTimersByTime(100);
+    coalesced.cover();
+    again();
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });

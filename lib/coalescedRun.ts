@@ -15,6 +15,13 @@ export interface CoalescedRun {
    * Asks that come after it count as before.
    */
   cover(): void;
+  /**
+   * Holds the runs back until the returned release is called, around a write
+   * that the caller reads back itself: asks that come meanwhile wait (however
+   * long the write takes), a `cover` drops them, and any left at the release
+   * give one run as usual.
+   */
+  hold(): () => void;
   /** Drops any waiting run and refuses further asks (the screen has gone). */
   stop(): void;
 }
@@ -35,10 +42,16 @@ export function createCoalescedRun(
   let running = false;
   let askedWhileRunning = false;
   let stopped = false;
+  let holds = 0;
+  let askedWhileHeld = false;
 
   const fire = () => {
     timer = null;
     if (stopped) return;
+    if (holds > 0) {
+      askedWhileHeld = true;
+      return;
+    }
     if (running) {
       askedWhileRunning = true;
       return;
@@ -58,6 +71,10 @@ export function createCoalescedRun(
 
   function request() {
     if (stopped) return;
+    if (holds > 0) {
+      askedWhileHeld = true;
+      return;
+    }
     if (running) {
       askedWhileRunning = true;
       return;
@@ -76,8 +93,22 @@ export function createCoalescedRun(
     request,
     cover() {
       askedWhileRunning = false;
+      askedWhileHeld = false;
       if (timer !== null) clearTimeout(timer);
       timer = null;
+    },
+    hold() {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds === 0 && askedWhileHeld) {
+          askedWhileHeld = false;
+          request();
+        }
+      };
     },
     stop() {
       stopped = true;

@@ -336,6 +336,28 @@ describe('a status change on a busy day', () => {
     expect(text('breakdown-total')).toBe(completed ? 'R50.00' : 'R0.00');
   });
 
+  it('reads once after a change whose write outlasts the wait for its change events', async () => {
+    const ids = await sixOrdersToday();
+    await showDashboard();
+    await letReloadsLand();
+    const realWrite = db.updateOrderStatus.bind(db);
+    // The events come with the rows; the write ends well after the longest wait of a burst.
+    jest.spyOn(db, 'updateOrderStatus').mockImplementationOnce(async (...args) => {
+      await realWrite(...args);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    const orderReads = jest.spyOn(db, 'getOrders');
+    const stockReads = jest.spyOn(db, 'getInventory');
+
+    fireEvent.press(screen.getByTestId(`order-card-cancel-${ids[0]}`));
+    await pressAlertButton('Cancel Order');
+    await waitFor(() => expect(text(`order-card-status-${ids[0]}`)).toBe('Cancelled'), { timeout: 3000 });
+    await letReloadsLand();
+    expect(orderReads).toHaveBeenCalledTimes(1);
+    expect(stockReads).toHaveBeenCalledTimes(1);
+    expect(text('home-figure-low-stock-value')).toBe('0');
+  });
+
   it('runs one quick change at a time: the card being changed is busy, a press on another card does nothing', async () => {
     const [first, second] = await sixOrdersToday();
     await showDashboard();

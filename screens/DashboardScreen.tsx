@@ -85,8 +85,8 @@ export default function DashboardScreen() {
   const tabBarHeight = useTabBarHeight();
   const entrance = useScreenEntranceAnimation({ duration: 220, distance: 10 });
 
-  const { orders, firstLoad, loadTodayOrders } = useTodayOrders();
-  const { lowStockCount, loadLowStockCount } = useLowStockCount();
+  const { orders, firstLoad, loadTodayOrders, holdChangeReloads } = useTodayOrders();
+  const { lowStockCount, loadLowStockCount, holdChangeRecounts } = useLowStockCount();
   const [refreshing, setRefreshing] = useState(false);
   const [detailsVisible, setDetailsVisible] = useState(false);
   const [selectedOrder, setSelectedOrder] = useState<OrderWithItems | null>(null);
@@ -159,6 +159,8 @@ export default function DashboardScreen() {
       if (updatingRef.current !== null) return;
       updatingRef.current = order.id;
       setUpdatingOrderId(order.id);
+      // The write's change events start no reads of their own: the reads below show it, once.
+      const releases = [holdChangeReloads(), holdChangeRecounts()];
       try {
         await db.updateOrderStatus(order.id, target);
         if (target === 'completed') recordCompletedOrderMilestone();
@@ -175,11 +177,12 @@ export default function DashboardScreen() {
           { variant: 'error' },
         );
       } finally {
+        releases.forEach((release) => release());
         updatingRef.current = null;
         setUpdatingOrderId(null);
       }
     },
-    [loadTodayOrders, loadLowStockCount],
+    [loadTodayOrders, loadLowStockCount, holdChangeReloads, holdChangeRecounts],
   );
 
   const requestOrderStatusChange = useCallback(

@@ -27,7 +27,19 @@ async function readLowStockCount(): Promise<number> {
  * the stock a quick status change gives back is counted once, not again for
  * its change events.
  */
-export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: () => Promise<void> } {
+export interface LowStockCount {
+  lowStockCount: number;
+  loadLowStockCount: () => Promise<void>;
+  /**
+   * Holds back the counts that change events start, until the returned
+   * release, around a write that the screen counts again itself.
+   */
+  holdChangeRecounts: () => () => void;
+}
+
+const noRelease = () => undefined;
+
+export function useLowStockCount(): LowStockCount {
   const [lowStockCount, setLowStockCount] = useState(0);
   const loads = useLatestLoad();
   const changeRecount = useRef<CoalescedRun | null>(null);
@@ -53,5 +65,7 @@ export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: 
     };
   }, [loadLowStockCount]);
 
-  return { lowStockCount, loadLowStockCount };
+  const holdChangeRecounts = useCallback(() => changeRecount.current?.hold() ?? noRelease, []);
+
+  return { lowStockCount, loadLowStockCount, holdChangeRecounts };
 }

@@ -7,6 +7,8 @@ import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
 import { keepUnchangedRows } from '../../lib/keepUnchangedRows';
 import { todaysOrderFilter } from './dashboardFigures';
 
+const noRelease = () => undefined;
+
 export interface TodayOrders {
   /** The last successful read of today's orders, newest first. */
   orders: OrderRow[];
@@ -14,6 +16,11 @@ export interface TodayOrders {
   firstLoad: boolean;
   /** Reads today's orders again; a failure keeps the orders shown and offers "Retry". */
   loadTodayOrders: () => Promise<void>;
+  /**
+   * Holds back the reads that change events start, until the returned release,
+   * around a write that the screen reads back itself with `loadTodayOrders`.
+   */
+  holdChangeReloads: () => () => void;
 }
 
 /**
@@ -74,5 +81,7 @@ export function useTodayOrders(): TodayOrders {
     };
   }, [loadTodayOrders]);
 
-  return { orders, firstLoad, loadTodayOrders };
+  const holdChangeReloads = useCallback(() => changeReload.current?.hold() ?? noRelease, []);
+
+  return { orders, firstLoad, loadTodayOrders, holdChangeReloads };
 }
