@@ -208,33 +208,35 @@ const IN_RANGE = 'o.created_at >= $start AND o.created_at <= $end';
  * ingredient's name) as one JSON text. The lines and customisations are found
  * from the range's orders through the lines' order index and the
  * customisations' line index, and grouped in the database, so one row comes
- * back per order however many lines it has. The CROSS JOINs keep SQLite
- * from walking a whole table in index order to save itself the grouping sort.
+ * back per order however many lines it has. The range's lines are read once;
+ * the CROSS JOINs keep SQLite from walking a whole table in index order to
+ * save itself the grouping sort.
  */
 const DETAILED_ORDERS_SQL = `
-WITH ranged AS (
-  SELECT o.id FROM orders o WHERE ${IN_RANGE}
+WITH lines AS MATERIALIZED (
+  SELECT oi.rowid AS written, oi.id, oi.order_id, oi.menu_item_id, oi.quantity, oi.unit_price, oi.subtotal, oi.created_at
+    FROM orders o
+   CROSS JOIN order_items oi ON oi.order_id = o.id
+   WHERE ${IN_RANGE}
 ),
 line_customizations AS (
   SELECT c.order_item_id,
          json_group_array(json_array(i.name, c.adjustment_type, c.quantity_adjustment) ORDER BY c.rowid) AS list
-    FROM ranged r
-    CROSS JOIN order_items oi ON oi.order_id = r.id
-    CROSS JOIN order_item_customizations c ON c.order_item_id = oi.id
+    FROM lines l
+   CROSS JOIN order_item_customizations c ON c.order_item_id = l.id
     JOIN ingredients i ON i.id = c.ingredient_id
    GROUP BY c.order_item_id
 ),
 order_lines AS (
-  SELECT oi.order_id,
+  SELECT l.order_id,
          json_group_array(json_array(
-           oi.id, oi.menu_item_id, oi.quantity, oi.unit_price, oi.subtotal, oi.created_at, m.name,
+           l.id, l.menu_item_id, l.quantity, l.unit_price, l.subtotal, l.created_at, m.name,
            json(COALESCE(lc.list, '[]'))
-         ) ORDER BY oi.created_at, oi.rowid) AS lines
-    FROM ranged r
-    CROSS JOIN order_items oi ON oi.order_id = r.id
-    JOIN menu_items m ON m.id = oi.menu_item_id
-    LEFT JOIN line_customizations lc ON lc.order_item_id = oi.id
-   GROUP BY oi.order_id
+         ) ORDER BY l.created_at, l.written) AS lines
+    FROM lines l
+    JOIN menu_items m ON m.id = l.menu_item_id
+    LEFT JOIN line_customizations lc ON lc.order_item_id = l.id
+   GROUP BY l.order_id
 )
 SELECT ${ORDER_COLUMNS}, ol.lines
   FROM orders o

@@ -229,18 +229,18 @@ export async function getOrderItemsReport(conn: Connection, start: string, end: 
 }
 
 const FOOD_COST_SQL = `
-WITH sold AS (
+WITH sold AS MATERIALIZED (
   SELECT oi.id, oi.menu_item_id, oi.quantity
-    FROM order_items oi
-    JOIN orders o ON o.id = oi.order_id
+    FROM orders o
+   CROSS JOIN order_items oi ON oi.order_id = o.id
    WHERE o.status = 'completed' AND o.created_at >= $start AND o.created_at <= $end
 ),
-adjusted AS (
+adjusted AS MATERIALIZED (
   SELECT c.order_item_id, c.ingredient_id,
          MAX(CASE WHEN c.adjustment_type = 'remove' THEN 1 ELSE 0 END) AS removed,
          SUM(CASE WHEN c.adjustment_type IN ('add', 'extra') THEN MAX(c.quantity_adjustment, 0) ELSE 0 END) AS added
-    FROM order_item_customizations c
-    JOIN sold s ON s.id = c.order_item_id
+    FROM sold s
+   CROSS JOIN order_item_customizations c ON c.order_item_id = s.id
    GROUP BY c.order_item_id, c.ingredient_id
 ),
 recipe_cost AS (
