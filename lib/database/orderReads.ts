@@ -203,6 +203,16 @@ export async function getOrdersInRange(
 const IN_RANGE = 'o.created_at >= $start AND o.created_at <= $end';
 
 /**
+ * A number column as the JSON texts below carry it without loss. SQLite's
+ * JSON writes a REAL with 15 significant digits, so 30.299999999999997 (3 x
+ * 10.1) would come back as 30.3; a REAL goes in as text with 21 digits, which
+ * reads back as the same double. Whole numbers and texts go in as they are.
+ */
+function exactNumber(column: string): string {
+  return `CASE typeof(${column}) WHEN 'real' THEN printf('%!.20e', ${column}) ELSE ${column} END`;
+}
+
+/**
  * The range's orders, oldest first, each with its lines (in the order written,
  * with the menu item's current name) and each line's customisations (with the
  * ingredient's name) as one JSON text. The lines and customisations are found
@@ -221,7 +231,7 @@ WITH lines AS MATERIALIZED (
 ),
 line_customizations AS (
   SELECT c.order_item_id,
-         json_group_array(json_array(i.name, c.adjustment_type, c.quantity_adjustment) ORDER BY c.rowid) AS list
+         json_group_array(json_array(i.name, c.adjustment_type, ${exactNumber('c.quantity_adjustment')}) ORDER BY c.rowid) AS list
     FROM lines l
    CROSS JOIN order_item_customizations c ON c.order_item_id = l.id
     JOIN ingredients i ON i.id = c.ingredient_id
@@ -230,7 +240,7 @@ line_customizations AS (
 order_lines AS (
   SELECT l.order_id,
          json_group_array(json_array(
-           l.id, l.menu_item_id, l.quantity, l.unit_price, l.subtotal, l.created_at, m.name,
+           l.id, l.menu_item_id, ${exactNumber('l.quantity')}, ${exactNumber('l.unit_price')}, ${exactNumber('l.subtotal')}, l.created_at, m.name,
            json(COALESCE(lc.list, '[]'))
          ) ORDER BY l.created_at, l.written) AS lines
     FROM lines l
