@@ -477,11 +477,11 @@ describe('the stock a status change moves', () => {
       [setLevel('chips', 999_999_950), cancel], 'Stock level must be below 1,000,000,000'],
     ['a return of 1,000,000,000 or more', [['bunva', 3]] as LineSpec[],
       [setRecipe('bunva', { chips: 400_000_000 }), cancel], 'Stock to give back must be below 1,000,000,000'],
-    ['the first refusal of the walk decides the message', [['cheesy', 1], ['bunva', 3]] as LineSpec[],
+    ['a return whose first refused need is refused for its level', [['cheesy', 1], ['bunva', 3]] as LineSpec[],
       [setRecipe('bunva', { chips: 400_000_000 }), setLevel('bread', 999_999_999.8), cancel], 'Stock level must be below 1,000,000,000'],
     ['a take from a level stored above the limit that stays above it', [['bunva', 1]] as LineSpec[],
       [cancel, setLevel('bread', 2_000_000_000), reopen], 'Stock level must be below 1,000,000,000'],
-  ])('refuses %s and writes nothing', async (_label, sale, steps, message) => {
+  ])('refuses %s, writing nothing and keeping the status', async (_label, sale, steps, message) => {
     const { service, conn, seeded } = await shop(SHOP);
     const id = await service.createOrder(lines(seeded, sale), 'cash', 25);
     for (const step of steps.slice(0, -1)) await step(service, seeded, conn, id);

@@ -145,8 +145,8 @@ export async function changeStock(
 
   await conn.runAsync(
     `INSERT INTO inventory (id, ingredient_id, current_quantity, last_restocked_at, updated_at)
-     SELECT row.value ->> 0, row.value ->> 1, row.value ->> 2, $now, $now
-       FROM json_each($rows) row
+     SELECT item.value ->> 0, item.value ->> 1, item.value ->> 2, $now, $now
+       FROM json_each($rows) item
       WHERE true
      ON CONFLICT(ingredient_id) DO UPDATE SET
        current_quantity = excluded.current_quantity,
@@ -159,10 +159,10 @@ export async function changeStock(
        id, ingredient_id, transaction_type, quantity_change, quantity_before, quantity_after,
        reference_type, reference_id, staff_id, notes, created_at
      )
-     SELECT row.value ->> 0, row.value ->> 1, $transaction_type, row.value ->> 2, row.value ->> 3, row.value ->> 4,
+     SELECT item.value ->> 0, item.value ->> 1, $transaction_type, item.value ->> 2, item.value ->> 3, item.value ->> 4,
             $reference_type, $reference_id, $staff_id, $notes, $now
-       FROM json_each($rows) row
-      ORDER BY row.key`,
+       FROM json_each($rows) item
+      ORDER BY item.key`,
     {
       $rows: JSON.stringify(ledger),
       $transaction_type: cause.transactionType,
