@@ -12,6 +12,7 @@ import GlobalErrorBoundary from '../components/GlobalErrorBoundary';
 import LoadingScreen from '../components/LoadingScreen';
 import { ThemeProvider, useThemePreference } from '../components/theme';
 import { initErrorMonitoring } from '../lib/crashReporting';
+import { firstScreen } from '../lib/platform/firstScreen';
 import { APP_ZORVIC_CONFIG, ZorvicProvider, zorvicNetworkListener, zorvicStorageAdapter } from '../lib/zorvic';
 import {
   clearRegistration,
@@ -57,6 +58,7 @@ function handleEscalatedRecovery() {
 
 function hideSplash() {
   SplashScreen.hideAsync().catch((error: unknown) => console.warn('Failed to hide splash screen', error));
+  firstScreen.shown();
 }
 
 /** Wraps every screen in the app's providers. */

@@ -4,7 +4,8 @@
  * list of the export's files and a revision of each: files whose names carry
  * a content hash are their own revision, the others get a digest of their
  * contents. A new build's worker fetches only what changed and removes what
- * the build no longer has. The page registers the worker once it has loaded.
+ * the build no longer has. The page registers the worker once it has loaded
+ * and the app has put its first screen up.
  */
 import { build } from 'esbuild';
 import fs from 'fs';
@@ -14,11 +15,19 @@ import path from 'path';
 // whose handle Jest's open-handle check reports after the tests.
 import { injectManifest } from 'workbox-build/build/inject-manifest';
 
+import { FIRST_SCREEN_SHOWN } from '../lib/platform/firstScreen/index.web';
 import { HASHED_NAME } from './webServer';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const REGISTER_MARK = 'data-offline-cache';
-const REGISTER_SCRIPT = `<script ${REGISTER_MARK}>if ('serviceWorker' in navigator) { window.addEventListener('load', function () { navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {}); }); }</script>`;
+// The worker fetches every file of the build as it installs: it is registered
+// once the page has loaded and the app's first screen is up, so that the first
+// screen never waits behind the whole build.
+const REGISTER_SCRIPT = `<script ${REGISTER_MARK}>if ('serviceWorker' in navigator) { (function () {
+  var register = function () { navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {}); };
+  var afterFirstScreen = function () { if (window['${FIRST_SCREEN_SHOWN}']) register(); else window.addEventListener('${FIRST_SCREEN_SHOWN}', register, { once: true }); };
+  if (document.readyState === 'complete') afterFirstScreen(); else window.addEventListener('load', afterFirstScreen, { once: true });
+})(); }</script>`;
 
 /** Adds the worker's registration to the page, then writes the worker beside the export. */
 export async function writeOfflineCache(outDir: string): Promise<void> {

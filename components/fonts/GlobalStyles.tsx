@@ -2,10 +2,10 @@ import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
-import * as Font from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fonts } from '../../lib/platform/fonts';
 import { FONT_FAMILIES } from '../theme/tokens';
 
 const FONT_FILES = {
@@ -21,7 +21,7 @@ const FONT_FILES = {
  */
 export function GlobalStyles({ children }: { children?: ReactNode }) {
   useEffect(() => {
-    Font.loadAsync(FONT_FILES).catch(() => undefined);
+    fonts.register(FONT_FILES).catch(() => undefined);
   }, []);
   return <View style={styles.fill}>{children}</View>;
 }

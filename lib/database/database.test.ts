@@ -2,6 +2,7 @@ import * as Constants from 'expo-constants';
 
 import { DATABASE_NAME, DatabaseService, type Connection } from './index';
 import { freshDatabase, sqlStandIn } from '../../jest/fixtures/database';
+import { SCHEMA_VERSION } from './schema';
 
 const now = '2025-03-15T10:00:00.000Z';
 
@@ -42,6 +43,55 @@ describe('schema', () => {
     // The twelve of the first release and those added since.
     expect(indexes).toHaveLength(21);
     expect(await conn.getFirstAsync('SELECT COUNT(*) AS n FROM order_items')).toEqual({ n: 1 });
+  });
+
+  describe('version', () => {
+    const INDEX = 'idx_orders_status_created';
+    const indexExists = async (conn: Connection) =>
+      (await conn.getFirstAsync<{ n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = $name", { $name: INDEX }))?.n === 1;
+    const storedVersion = async (conn: Connection) =>
+      (await conn.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version;
+
+    /** A file that has lost an index, stamped with `version`, opened by a new start of the app. */
+    async function restartWith(version: number) {
+      const first = await freshDatabase();
+      const conn = await first.getClient();
+      await conn.execAsync(`DROP INDEX ${INDEX}; PRAGMA user_version = ${version};`);
+      conn.closeSync();
+      const next = new DatabaseService();
+      await next.initialize();
+      return next.getClient();
+    }
+
+    it('is written by the script', async () => {
+      const service = await freshDatabase();
+      expect(await storedVersion(await service.getClient())).toBe(SCHEMA_VERSION);
+    });
+
+    it('skips the script on a file at the current version', async () => {
+      const conn = await restartWith(SCHEMA_VERSION);
+      expect(await indexExists(conn)).toBe(false);
+    });
+
+    it.each([
+      ['no version (a file from before versions)', 0],
+      ['another version', SCHEMA_VERSION - 1],
+    ])('runs the script on a file with %s, adding the missing index and the current version', async (_label, version) => {
+      const conn = await restartWith(version);
+      expect(await indexExists(conn)).toBe(true);
+      expect(await storedVersion(conn)).toBe(SCHEMA_VERSION);
+    });
+
+    it('leaves the version unwritten when the script fails, so the next start runs it again', async () => {
+      const first = await freshDatabase();
+      const conn = await first.getClient();
+      // A view of the index's name makes its CREATE INDEX fail.
+      await conn.execAsync(`DROP INDEX ${INDEX}; CREATE VIEW ${INDEX} AS SELECT 1; PRAGMA user_version = 0;`);
+      conn.closeSync();
+      const next = new DatabaseService();
+      await expect(next.initialize()).rejects.toThrow();
+      expect(await storedVersion(await next.getClient())).toBe(0);
+    });
   });
 
   const refused: [string, string, RegExp][] = [

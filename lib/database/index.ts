@@ -33,7 +33,7 @@ import * as orders from './orders';
 import type { NewOrderLine } from './orders';
 import * as stock from './stock';
 import type { InventoryRow, InventoryTransactionRow, InventoryTransactionType, StockChangeRequest } from './stock';
-import { SCHEMA_PRAGMAS_SQL, SCHEMA_TABLES_SQL } from './schema';
+import { SCHEMA_PRAGMAS_SQL, SCHEMA_TABLES_SQL, SCHEMA_VERSION } from './schema';
 import { readShop, writeShopName, type ShopRecord } from './shop';
 import type { BusinessTablesSnapshot } from './businessTables';
 import * as operations from './operations';
@@ -195,13 +195,17 @@ function openOptions(): SQLite.SQLiteOpenOptions {
 }
 
 /**
- * Runs the schema script: the journal mode first, then every table and index in
- * one transaction, so that creating them costs one write to disk and a failure
- * leaves none half made.
+ * Runs the schema script unless the file already carries its version: the
+ * journal mode first, then every table and index and the version in one
+ * transaction, so that creating them costs one write to disk and a failure
+ * leaves none half made (and the version unwritten, so the next start runs it
+ * again). A file at the current version costs one read at start.
  */
 async function runSchema(conn: Connection): Promise<void> {
+  const stored = await conn.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  if (stored?.user_version === SCHEMA_VERSION) return;
   await conn.execAsync(SCHEMA_PRAGMAS_SQL);
-  await inTransaction(conn, () => conn.execAsync(SCHEMA_TABLES_SQL));
+  await inTransaction(conn, () => conn.execAsync(`${SCHEMA_TABLES_SQL}\nPRAGMA user_version = ${SCHEMA_VERSION};`));
 }
 
 /** Resolves once this window may open the file; throws while another window of the app (a second browser tab) has it. */
@@ -323,7 +327,7 @@ export class DatabaseService {
     return claimFile();
   }
 
-  /** Runs the schema script; safe to run at every start. */
+  /** Runs the schema script when the file does not carry its version; safe to run at every start. */
   initialize(): Promise<void> {
     return this.withConnection(async (conn) => {
       await runSchema(conn);

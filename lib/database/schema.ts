@@ -1,7 +1,8 @@
 /**
- * The database schema, run whole by `initialize` at every start and after every
- * reset. Every statement is idempotent (IF NOT EXISTS): an existing table or
- * index is left as it is. The column order here is also the order of whole-row
+ * The database schema, run whole by `initialize` when the file does not yet
+ * carry this script's version (a new file, or one last opened by a build with
+ * another script) and after every reset. Every statement is idempotent (IF NOT
+ * EXISTS): an existing table or index is left as it is. The column order here is also the order of whole-row
  * reads and of the backup restore's inserts, so it is part of the backup format.
  */
 /**
@@ -224,3 +225,21 @@ ${ODD_TIME_INDEXES}
 
 /** The whole script, pragmas first. */
 export const SCHEMA_SQL = `${SCHEMA_PRAGMAS_SQL}\n${SCHEMA_TABLES_SQL}`;
+
+/** A 31-bit FNV-1a digest of the text, never 0 (SQLite's `user_version` of a new file). */
+function digest(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 1) || 1;
+}
+
+/**
+ * The version the schema script leaves in the file's `user_version`. Taken
+ * from the script's own text, so that any change to it (a new index, say)
+ * makes every existing file run it once more at its next start, with no
+ * number to remember to raise.
+ */
+export const SCHEMA_VERSION = digest(SCHEMA_SQL);

@@ -82,13 +82,15 @@ describe('start-up check', () => {
     expect(flags.startupCompleted).toBe(true);
   });
 
-  it('opens a set-up shop only once its database has opened', async () => {
+  it("works out a set-up shop's route while its database opens, and opens it only once the database has", async () => {
     const opening = deferred();
     let outcome: unknown = 'pending';
-    void runStartupStep(createStartupFlags(), services({ opening: opening.promise }).fake).then((route) => {
+    const { fake, calls } = services({ opening: opening.promise });
+    void runStartupStep(createStartupFlags(), fake).then((route) => {
       outcome = route;
     });
     await settle();
+    expect(calls).toEqual([...started, 'online', 'token']);
     expect(outcome).toBe('pending');
     opening.resolve();
     await settle();
@@ -118,7 +120,7 @@ describe('start-up check', () => {
     expect(await runStartupStep(flags, failing.fake)).toBe('/onboarding');
     expect(errorLog).toHaveBeenCalledWith('Startup check failed', new Error('disk I/O error'));
     expect(flags.startupCompleted).toBe(false);
-    expect(failing.calls).toEqual(started);
+    expect(failing.calls).toEqual([...started, 'online', 'token']);
 
     const working = services();
     expect(await runStartupStep(flags, working.fake)).toBe('/(tabs)');

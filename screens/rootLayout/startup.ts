@@ -57,7 +57,8 @@ function reportFailedCheck(error: unknown): void {
  * is. A check that fails is logged, opens onboarding and runs again next time;
  * a database held by another window opens nothing and is checked again on Retry.
  *
- * The database opens while the account record is read. A device with no
+ * The database opens while the account record is read and, for a set-up
+ * shop, while the connection and the session are asked about. A device with no
  * set-up shop opens onboarding as soon as this window holds the file, without
  * waiting for the schema: onboarding reads nothing of the shop before the
  * owner acts, and each of its reads waits for the opening anyway. An opening
@@ -83,8 +84,8 @@ export async function runStartupStep(flags: StartupFlags, services: StartupServi
       });
       return '/onboarding';
     }
-    await opening;
-    const route = await setUpShopRoute(services);
+    // The route is worked out while the database opens; it opens only once the database has.
+    const [route] = await Promise.all([setUpShopRoute(services), opening]);
     flags.startupCompleted = true;
     return route;
   } catch (error) {
