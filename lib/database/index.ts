@@ -54,6 +54,7 @@ import type {
   ItemSalesRow,
   OrderCustomizationRawRow,
   OrderItemRawRow,
+  RangeSales,
   ReportOperationsMetrics,
   ReportOrderRow,
 } from './reports';
@@ -98,8 +99,10 @@ export type {
   ItemSalesRow,
   OrderCustomizationRawRow,
   OrderItemRawRow,
+  RangeSales,
   ReportOperationsMetrics,
   ReportOrderRow,
+  SalesByDayAndHour,
 } from './reports';
 export {
   INVENTORY_TRANSACTION_TYPES,
@@ -558,6 +561,16 @@ export class DatabaseService {
 
   getOrdersForReportRange(start: string, end: string): Promise<ReportOrderRow[]> {
     return this.withConnection((conn) => reports.getOrdersForReportRange(conn, start, end));
+  }
+
+  /** The range's sales, payment mix, status and hour counts, grouped in the database. */
+  getRangeSales(start: string, end: string): Promise<RangeSales> {
+    return this.withConnection((conn) => reports.getRangeSales(conn, start, end));
+  }
+
+  /** The range's completed sales in whole cents. */
+  getCompletedSalesCents(start: string, end: string): Promise<number> {
+    return this.withConnection((conn) => reports.getCompletedSalesCents(conn, start, end));
   }
 
   getReportOperationsMetrics(start: string, end: string): Promise<ReportOperationsMetrics> {

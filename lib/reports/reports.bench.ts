@@ -9,7 +9,7 @@ import { db } from '../database';
 import { buildBusinessReportPdfHtml, buildOrdersPdfHtml } from './reportHtml';
 import { getDateRange, getPreviousRange, getSpanRange } from './periods';
 import { loadOrdersList, loadSummaryContext, loadSummaryData } from './reportLoads';
-import { completedByHour, countByStatus, lowStockRows, revenueByCategory, summarizeOrders } from './summary';
+import { hourCounts, lowStockRows, revenueByCategory, statusCounts, summarizeSales } from './summary';
 
 const report: string[] = [];
 const RUNS = 5;
@@ -66,17 +66,17 @@ describe('report documents for a month of a busy shop (3,000 orders, 5 lines eac
     const read = await median(() => loadSummaryData(current, previous));
     const data = await loadSummaryData(current, previous);
     const build = await median(() => {
-      const summary = summarizeOrders(data.currentOrders);
+      const summary = summarizeSales(data.sales);
       buildBusinessReportPdfHtml({
         title: 'Monthly Business Performance Report',
         periodLabel: 'July 2025',
         summary,
         topItems: data.itemSales.slice(0, 15),
         byCategory: revenueByCategory(data.itemSales),
-        statusBreakdown: countByStatus(data.currentOrders),
-        hourlyBreakdown: completedByHour(data.currentOrders),
+        statusBreakdown: statusCounts(data.sales),
+        hourlyBreakdown: hourCounts(data.sales),
         lowStock: lowStockRows(data.inventory, context.globalLowStockThreshold),
-        prevSales: summarizeOrders(data.previousOrders).totalSales || null,
+        prevSales: data.previousSalesCents / 100 || null,
         currencySymbol: context.currencySymbol,
         generatedByShopName: 'Shop',
         globalLowStockThreshold: context.globalLowStockThreshold,
@@ -85,7 +85,7 @@ describe('report documents for a month of a busy shop (3,000 orders, 5 lines eac
       });
     });
     report.push(
-      `business report, ${data.currentOrders.length} orders: the six reads ${fmt(read)} ms, figures and build ${fmt(build)} ms, build/read ${(build / read).toFixed(2)}`,
+      `business report, ${data.sales.byStatus.reduce((n, s) => n + s.count, 0)} orders: the six reads ${fmt(read)} ms, figures and build ${fmt(build)} ms, build/read ${(build / read).toFixed(2)}`,
     );
     expect(build).toBeLessThan(1000);
   });
