@@ -210,7 +210,7 @@ export async function getOrderItemsReport(conn: Connection, start: string, end: 
   const rows = await withStatement(
     conn,
     `SELECT mi.id AS menu_item_id, mi.name AS menu_item_name, mi.category AS category,
-            SUM(oi.quantity) AS total_quantity, SUM(ROUND(oi.subtotal * 100)) / 100.0 AS total_revenue
+            SUM(oi.quantity) AS total_quantity, SUM(${sqlCents('oi.subtotal')}) / 100.0 AS total_revenue
        FROM order_items oi
        JOIN orders o ON o.id = oi.order_id
        JOIN menu_items mi ON mi.id = oi.menu_item_id
@@ -290,7 +290,7 @@ export async function getReportOperationsMetrics(
 ): Promise<ReportOperationsMetrics> {
   const range = { $start: start, $end: end };
   const purchases = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(ROUND(total_cost * 100)), 0) / 100.0 AS total
+    `SELECT COALESCE(SUM(${sqlCents('total_cost')}), 0) / 100.0 AS total
        FROM (${rowsInTimeRange('purchases', 'total_cost', 'datetime', '$start', '$end')})`,
     range,
   );
@@ -300,7 +300,7 @@ export async function getReportOperationsMetrics(
     range,
   );
   const cashUps = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(ROUND(variance * 100)), 0) / 100.0 AS variance, COUNT(*) AS count
+    `SELECT COALESCE(SUM(${sqlCents('variance')}), 0) / 100.0 AS variance, COUNT(*) AS count
        FROM (${rowsInTimeRange('cash_ups', 'variance', 'date', '$startDay', '$endDay')})`,
     { $startDay: toSouthAfricaDateKey(start), $endDay: toSouthAfricaDateKey(end) },
   );
