@@ -216,9 +216,11 @@ async function claimFile(): Promise<void> {
 async function openConnection(): Promise<Connection> {
   await claimFile();
   const conn = await SQLite.openDatabaseAsync(DATABASE_NAME, openOptions());
-  // Enforced on every connection: without it a delete leaves orphan rows that
-  // no later backup can restore.
-  await conn.execAsync('PRAGMA foreign_keys = ON');
+  // Foreign keys are enforced on every connection: without them a delete
+  // leaves orphan rows that no later backup can restore. The page cache holds
+  // up to 32 MiB (the engine's default is 2 MB), so the month's reads of a
+  // year-old shop come from memory rather than the file after the first.
+  await conn.execAsync('PRAGMA foreign_keys = ON; PRAGMA cache_size = -32768;');
   return conn;
 }
 
