@@ -229,15 +229,21 @@ export function __emitChange(event: DatabaseChangeEvent) {
   listeners.forEach((listener) => listener(event));
 }
 
+/** The connection's own settings (not the file's), as statements that set them again. */
+function connectionSettings(db: SqlJsDatabase): string {
+  const value = (pragma: string) => db.exec(`PRAGMA ${pragma}`)[0]?.values[0]?.[0];
+  return `PRAGMA foreign_keys = ${value('foreign_keys') ? 'ON' : 'OFF'}; PRAGMA cache_size = ${Number(value('cache_size'))};`;
+}
+
 /** The bytes of a database file as it stands, as the device would keep it. */
 export function __exportDatabase(name: string): Uint8Array {
   const stored = files.get(name);
   if (!stored) throw new Error(`Database '${name}' not found`);
   // sql.js writes the bytes out by closing and reopening its file: the open
-  // connections keep their foreign-key setting and change events all the same.
-  const foreignKeys = stored.db.exec('PRAGMA foreign_keys')[0]?.values[0]?.[0];
+  // connections keep their settings and change events all the same.
+  const settings = connectionSettings(stored.db);
   const bytes = stored.db.export();
-  stored.db.exec(`PRAGMA foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  stored.db.exec(settings);
   watch(name, stored);
   return bytes;
 }
@@ -245,7 +251,7 @@ export function __exportDatabase(name: string): Uint8Array {
 /**
  * Writes `bytes` (an exported database) over the file of that name, as copying
  * a file over it would. Connections already open go on with the new content
- * and their own foreign-key setting.
+ * and their own settings.
  */
 export async function __writeDatabase(name: string, bytes: Uint8Array): Promise<void> {
   const SQL = await engine();
@@ -254,10 +260,10 @@ export async function __writeDatabase(name: string, bytes: Uint8Array): Promise<
   if (!stored) {
     files.set(name, { db: copy, openConnections: 0 });
   } else {
-    const foreignKeys = stored.db.exec('PRAGMA foreign_keys')[0]?.values[0]?.[0];
+    const settings = connectionSettings(stored.db);
     stored.db.close();
     stored.db = copy;
-    copy.exec(`PRAGMA foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+    copy.exec(settings);
   }
   watch(name, files.get(name)!);
 }
