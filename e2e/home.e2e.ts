@@ -56,7 +56,12 @@ test('after a sale Home lists the order; cancelling it returns its stock, a comp
   await el(page, 'tab-home').click();
   await shows(page, 'home-figure-orders-value', '0');
   await el(page, 'home-orders-empty').waitFor();
-  const lowStockBefore = Number(await el(page, 'home-figure-low-stock-value').innerText());
+  // The count under the new threshold lands a moment after the focus: wait for it rather than read the old one.
+  const [{ low }] = await query(page, 'SELECT COUNT(*) AS low FROM inventory WHERE current_quantity <= $threshold', {
+    $threshold: String(LOW_STOCK_THRESHOLD),
+  });
+  const lowStockBefore = Number(low);
+  await shows(page, 'home-figure-low-stock-value', String(lowStockBefore));
 
   // Marks this page load: a reload on the way would lose it.
   await page.evaluate('window.__homeTestLoad = "first"');

@@ -156,6 +156,16 @@ class StandInDatabase {
   }
 }
 
+/** Sends the file's change events to the listeners while a connection is open. */
+function watch(name: string, stored: StoredFile) {
+  stored.db.updateHook((_operation, databaseName, tableName, rowId) => {
+    if (!stored.openConnections) return;
+    const event = { databaseName, databaseFilePath: name, tableName, rowId };
+    // Like the device, events arrive after the statement, not inside it.
+    void Promise.resolve().then(() => listeners.forEach((listener) => listener(event)));
+  });
+}
+
 export async function openDatabaseAsync(name: string, options: SQLiteOpenOptions = {}) {
   openCalls.push({ name, options });
   if (failNextOpenWith) {
@@ -168,13 +178,7 @@ export async function openDatabaseAsync(name: string, options: SQLiteOpenOptions
   if (!stored) {
     stored = { db: new SQL.Database(), openConnections: 0 };
     files.set(name, stored);
-    const db = stored.db;
-    db.updateHook((_operation, databaseName, tableName, rowId) => {
-      if (!stored?.openConnections) return;
-      const event = { databaseName, databaseFilePath: name, tableName, rowId };
-      // Like the device, events arrive after the statement, not inside it.
-      void Promise.resolve().then(() => listeners.forEach((listener) => listener(event)));
-    });
+    watch(name, stored);
   }
   stored.openConnections += 1;
   return new StandInDatabase(name, options);
@@ -225,9 +229,41 @@ export function __emitChange(event: DatabaseChangeEvent) {
   listeners.forEach((listener) => listener(event));
 }
 
+/** The connection's own settings (not the file's), as statements that set them again. */
+function connectionSettings(db: SqlJsDatabase): string {
+  const value = (pragma: string) => db.exec(`PRAGMA ${pragma}`)[0]?.values[0]?.[0];
+  return `PRAGMA foreign_keys = ${value('foreign_keys') ? 'ON' : 'OFF'}; PRAGMA cache_size = ${Number(value('cache_size'))};`;
+}
+
 /** The bytes of a database file as it stands, as the device would keep it. */
 export function __exportDatabase(name: string): Uint8Array {
   const stored = files.get(name);
   if (!stored) throw new Error(`Database '${name}' not found`);
-  return stored.db.export();
+  // sql.js writes the bytes out by closing and reopening its file: the open
+  // connections keep their settings and change events all the same.
+  const settings = connectionSettings(stored.db);
+  const bytes = stored.db.export();
+  stored.db.exec(settings);
+  watch(name, stored);
+  return bytes;
+}
+
+/**
+ * Writes `bytes` (an exported database) over the file of that name, as copying
+ * a file over it would. Connections already open go on with the new content
+ * and their own settings.
+ */
+export async function __writeDatabase(name: string, bytes: Uint8Array): Promise<void> {
+  const SQL = await engine();
+  const stored = files.get(name);
+  const copy = new SQL.Database(bytes);
+  if (!stored) {
+    files.set(name, { db: copy, openConnections: 0 });
+  } else {
+    const settings = connectionSettings(stored.db);
+    stored.db.close();
+    stored.db = copy;
+    copy.exec(settings);
+  }
+  watch(name, files.get(name)!);
 }

@@ -70,4 +70,59 @@ describe('createCoalescedRun', () => {
     await settle();
     expect(run).toHaveBeenCalledTimes(2);
   });
+
+  it('runs nothing for the asks a read started since has covered, and still runs for later ones', async () => {
+    let finish: () => void = () => undefined;
+    const run = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const coalesced = createCoalescedRun(run, { quietMs: 10 });
+    // Waiting on its quiet time.
+    coalesced.request();
+    coalesced.cover();
+    jest.advanceTimersByTime(50);
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+
+    // Asked for again while a run goes.
+    coalesced.request();
+    jest.advanceTimersByTime(10);
+    await settle();
+    coalesced.request();
+    coalesced.cover();
+    finish();
+    await settle();
+    jest.advanceTimersByTime(50);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    coalesced.request();
+    jest.advanceTimersByTime(10);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the runs back while held, however long, and gives one run at the release unless covered', async () => {
+    const run = jest.fn();
+    const coalesced = createCoalescedRun(run, { quietMs: 10, maxWaitMs: 50 });
+    const release = coalesced.hold();
+    coalesced.request();
+    jest.advanceTimersByTime(500);
+    coalesced.request();
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+    release();
+    release();
+    jest.advanceTimersByTime(10);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    // Asks already waiting when the hold begins wait too; a read begun under the hold covers them.
+    coalesced.request();
+    const again = coalesced.hold();
+    jest.advanceTimersByTime(100);
+    coalesced.cover();
+    again();
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });

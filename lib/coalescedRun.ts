@@ -9,6 +9,19 @@
 export interface CoalescedRun {
   /** Asks for a run; many asks in a burst give one. */
   request(): void;
+  /**
+   * Forgets the asks so far: a read that starts now sees every change they
+   * announced, so the run they wait for would only read the same rows again.
+   * Asks that come after it count as before.
+   */
+  cover(): void;
+  /**
+   * Holds the runs back until the returned release is called, around a write
+   * that the caller reads back itself: asks that come meanwhile wait (however
+   * long the write takes), a `cover` drops them, and any left at the release
+   * give one run as usual.
+   */
+  hold(): () => void;
   /** Drops any waiting run and refuses further asks (the screen has gone). */
   stop(): void;
 }
@@ -29,10 +42,16 @@ export function createCoalescedRun(
   let running = false;
   let askedWhileRunning = false;
   let stopped = false;
+  let holds = 0;
+  let askedWhileHeld = false;
 
   const fire = () => {
     timer = null;
     if (stopped) return;
+    if (holds > 0) {
+      askedWhileHeld = true;
+      return;
+    }
     if (running) {
       askedWhileRunning = true;
       return;
@@ -52,6 +71,10 @@ export function createCoalescedRun(
 
   function request() {
     if (stopped) return;
+    if (holds > 0) {
+      askedWhileHeld = true;
+      return;
+    }
     if (running) {
       askedWhileRunning = true;
       return;
@@ -68,6 +91,25 @@ export function createCoalescedRun(
 
   return {
     request,
+    cover() {
+      askedWhileRunning = false;
+      askedWhileHeld = false;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+    hold() {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds === 0 && askedWhileHeld) {
+          askedWhileHeld = false;
+          request();
+        }
+      };
+    },
     stop() {
       stopped = true;
       if (timer !== null) clearTimeout(timer);

@@ -3,12 +3,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 
 import { db, type BusinessTablesSnapshot, type OrderRow } from '../lib/database';
+import { deferred } from '../jest/fixtures/deferred';
 import { seedShop, type SeededShop } from '../jest/fixtures/orders';
 import { inApp } from '../jest/fixtures/screen';
 import { trackActivationMilestone } from '../lib/milestones';
 import { keyValue } from '../lib/platform/keyValue';
 import { setGlobalLowStockThreshold } from '../lib/preferences';
 import DashboardScreen from './DashboardScreen';
+import { OrderCard } from './home/OrderCard';
 
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => {
@@ -236,6 +238,169 @@ describe('keeping up at a busy counter', () => {
     expect(mockStatusDraws.count).toBe(0);
     fireEvent.changeText(screen.getByTestId('home-search'), 'card');
     expect(screen.getByTestId('home-orders-empty')).toBeTruthy();
+  });
+});
+
+/** Lets the reloads that change events would start (they wait 40 ms for the burst to end) run and land. */
+async function letReloadsLand() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+}
+
+async function pressInSheet(orderId: string, action: string) {
+  fireEvent.press(screen.getByTestId(`order-card-${orderId}`));
+  await waitFor(() => expect(screen.getByTestId('order-details-sheet')).toBeTruthy());
+  fireEvent.press(screen.getByTestId(`order-action-${action}`));
+}
+
+describe('a status change on a busy day', () => {
+  /**
+   * Six orders of two buns with one bun left over, at the threshold of 1: one
+   * low-stock ingredient, which a cancellation's two buns lift above it.
+   */
+  async function sixOrdersToday(): Promise<string[]> {
+    await db.restockInventory(shop.ingredient.bun, 10);
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i += 1) ids.push(await sellTwoBunvas());
+    return ids;
+  }
+
+  // Each mounted card's draws, by order id; counted from before the screen is drawn.
+  function countCardDraws() {
+    const card = OrderCard as unknown as { type: (props: { order: OrderRow }) => unknown };
+    const draws = jest.spyOn(card, 'type');
+    return {
+      reset: () => draws.mockClear(),
+      of(ids: string[]) {
+        const counts: Record<string, number> = Object.fromEntries(ids.map((id) => [id, 0]));
+        for (const [props] of draws.mock.calls) counts[props.order.id] += 1;
+        return counts;
+      },
+    };
+  }
+
+  // A card of its own draws at most three times: busy, with its new status, and no longer busy
+  // (the last two in one when React batches them). A change made in the sheet never makes the
+  // card busy, so the card draws once, for its new status. Every other card draws not at all.
+  it.each([
+    ['Complete on the card', 'Completed', 3, (id: string) => fireEvent.press(screen.getByTestId(`order-card-complete-${id}`))],
+    [
+      'Cancel on the card',
+      'Cancelled',
+      3,
+      async (id: string) => {
+        fireEvent.press(screen.getByTestId(`order-card-cancel-${id}`));
+        await pressAlertButton('Cancel Order');
+      },
+    ],
+    ['Complete Order in the sheet', 'Completed', 1, (id: string) => pressInSheet(id, 'complete')],
+    [
+      'Cancel Order in the sheet',
+      'Cancelled',
+      1,
+      async (id: string) => {
+        await pressInSheet(id, 'cancel');
+        await pressAlertButton('Cancel Order');
+      },
+    ],
+  ])('%s redraws only that order\'s card, reads once and keeps the figures right', async (_how, shownStatus, mostDraws, change) => {
+    const ids = await sixOrdersToday();
+    const draws = countCardDraws();
+    await showDashboard();
+    await waitFor(() => expect(text('home-figure-low-stock-value')).toBe('1'));
+    await letReloadsLand();
+    draws.reset();
+    const orderReads = jest.spyOn(db, 'getOrders');
+    const stockReads = jest.spyOn(db, 'getInventory');
+
+    const changed = ids[2];
+    await change(changed);
+    await waitFor(() => expect(text(`order-card-status-${changed}`)).toBe(shownStatus));
+    await letReloadsLand();
+
+    const { [changed]: changedDraws, ...others } = draws.of(ids);
+    expect(changedDraws).toBeGreaterThanOrEqual(1);
+    expect(changedDraws).toBeLessThanOrEqual(mostDraws);
+    expect(Object.values(others)).toEqual([0, 0, 0, 0, 0]);
+    expect(orderReads).toHaveBeenCalledTimes(1);
+    expect(stockReads.mock.calls.length).toBeLessThanOrEqual(1);
+
+    const completed = shownStatus === 'Completed';
+    expect(text('home-figure-sales-value')).toBe(completed ? 'R50' : 'R0');
+    expect(text('home-figure-orders-value')).toBe('6');
+    expect(text('home-figure-orders-hint')).toBe('5 in progress');
+    expect(text('home-orders-subtitle')).toBe(`5 preparing - ${completed ? 1 : 0} completed`);
+    expect(text('home-figure-low-stock-value')).toBe(completed ? '1' : '0');
+    fireEvent.press(screen.getByTestId('home-breakdown'));
+    expect(text('breakdown-total')).toBe(completed ? 'R50.00' : 'R0.00');
+  });
+
+  it('reads once after a change whose write outlasts the wait for its change events', async () => {
+    const ids = await sixOrdersToday();
+    await showDashboard();
+    await letReloadsLand();
+    const realWrite = db.updateOrderStatus.bind(db);
+    // The events come with the rows; the write ends well after the longest wait of a burst.
+    jest.spyOn(db, 'updateOrderStatus').mockImplementationOnce(async (...args) => {
+      await realWrite(...args);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    const orderReads = jest.spyOn(db, 'getOrders');
+    const stockReads = jest.spyOn(db, 'getInventory');
+
+    fireEvent.press(screen.getByTestId(`order-card-cancel-${ids[0]}`));
+    await pressAlertButton('Cancel Order');
+    await waitFor(() => expect(text(`order-card-status-${ids[0]}`)).toBe('Cancelled'), { timeout: 3000 });
+    await letReloadsLand();
+    expect(orderReads).toHaveBeenCalledTimes(1);
+    expect(stockReads).toHaveBeenCalledTimes(1);
+    expect(text('home-figure-low-stock-value')).toBe('0');
+  });
+
+  it('runs one quick change at a time: the card being changed is busy, a press on another card does nothing', async () => {
+    const [first, second] = await sixOrdersToday();
+    await showDashboard();
+    const write = deferred();
+    const realWrite = db.updateOrderStatus.bind(db);
+    const writes = jest.spyOn(db, 'updateOrderStatus').mockImplementationOnce(async (...args) => {
+      await write.promise;
+      return realWrite(...args);
+    });
+
+    fireEvent.press(screen.getByTestId(`order-card-complete-${first}`));
+    await waitFor(() => expect(screen.getByTestId(`order-card-complete-${first}`)).toBeDisabled());
+    expect(within(screen.getByTestId(`order-card-complete-${first}`)).getByText('Updating…')).toBeTruthy();
+    expect(screen.getByTestId(`order-card-cancel-${first}`)).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId(`order-card-complete-${second}`));
+    fireEvent.press(screen.getByTestId(`order-card-cancel-${second}`));
+    expect(alertTitle()).toBeNull();
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    await act(async () => write.resolve());
+    await waitFor(() => expect(text(`order-card-status-${first}`)).toBe('Completed'));
+    expect(text(`order-card-status-${second}`)).toBe('Preparing');
+    expect(screen.getByTestId(`order-card-complete-${second}`)).toBeEnabled();
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change that fails says so and leaves the card as it was, ready for "Retry"', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const [, id] = await sixOrdersToday();
+    await showDashboard();
+    jest.spyOn(db, 'updateOrderStatus').mockRejectedValueOnce(new Error('database is locked'));
+
+    fireEvent.press(screen.getByTestId(`order-card-complete-${id}`));
+    await waitFor(() => expect(alertTitle()).toBe('Order Update Failed'));
+    expect(text(`order-card-status-${id}`)).toBe('Preparing');
+    expect(within(screen.getByTestId(`order-card-complete-${id}`)).getByText('Complete')).toBeTruthy();
+    expect(screen.getByTestId(`order-card-complete-${id}`)).toBeEnabled();
+    expect(text('home-figure-sales-value')).toBe('R0');
+
+    await pressAlertButton('Retry');
+    await waitFor(() => expect(text(`order-card-status-${id}`)).toBe('Completed'));
+    expect(text('home-figure-sales-value')).toBe('R50');
   });
 });
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type DimensionValue,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -32,7 +33,7 @@ import { useCurrencySymbol } from '../lib/useCurrencySymbol';
 import { BreakdownDialog } from './home/BreakdownDialog';
 import { computeDashboardFigures, filtersActive, visibleOrders, type StatusFilter } from './home/dashboardFigures';
 import { FigureCard } from './home/FigureCard';
-import { OrderCard, type QuickTarget } from './home/OrderCard';
+import { OrderCard, type OrderCardProps, type QuickTarget } from './home/OrderCard';
 import { CARD_GAP, gridCardWidth, gridColumnCount, gridColumnSpacing, NARROW_WIDTH } from './home/orderCardLayout';
 import { StatusFilterPills } from './home/StatusFilterPills';
 import { useLowStockCount } from './home/useLowStockCount';
@@ -51,6 +52,29 @@ function CardGap() {
   return <View style={{ height: CARD_GAP }} />;
 }
 
+interface OrderCellProps extends OrderCardProps {
+  opacity: Animated.Value;
+  /** The grid cell's width; none for a list card. */
+  width: DimensionValue | undefined;
+  /** The gap before a card that is not the first of its row. */
+  marginLeft: DimensionValue | undefined;
+}
+
+/**
+ * One cell of the order list. Memoised with the card, so that when the list
+ * draws its cells again (a card's change starts or ends) the other cells, whose
+ * properties stay the same, are skipped.
+ */
+const OrderCell = memo(function OrderCell({ opacity, width, marginLeft, ...card }: OrderCellProps) {
+  return (
+    <Animated.View
+      style={[{ opacity }, width === undefined ? null : { width }, marginLeft === undefined ? null : { marginLeft }]}
+    >
+      <OrderCard {...card} />
+    </Animated.View>
+  );
+});
+
 /** The Home tab: today's orders, the day's figures, and quick status changes. */
 export default function DashboardScreen() {
   const router = useRouter();
@@ -61,8 +85,8 @@ export default function DashboardScreen() {
   const tabBarHeight = useTabBarHeight();
   const entrance = useScreenEntranceAnimation({ duration: 220, distance: 10 });
 
-  const { orders, firstLoad, loadTodayOrders } = useTodayOrders();
-  const { lowStockCount, loadLowStockCount } = useLowStockCount();
+  const { orders, firstLoad, loadTodayOrders, holdChangeReloads } = useTodayOrders();
+  const { lowStockCount, loadLowStockCount, holdChangeRecounts } = useLowStockCount();
   const [refreshing, setRefreshing] = useState(false);
   const [detailsVisible, setDetailsVisible] = useState(false);
   const [selectedOrder, setSelectedOrder] = useState<OrderWithItems | null>(null);
@@ -76,7 +100,9 @@ export default function DashboardScreen() {
   // Height of the top part (header to the orders' title row), once laid out.
   const [topHeight, setTopHeight] = useState(0);
 
-  // Mirrors the updating order for the guard, which must hold before the next render.
+  // Only one quick change runs at a time. The order being changed is the only
+  // card drawn busy; the guard, which must hold before the next render, drops
+  // a press on any other card's quick buttons while it runs.
   const updatingRef = useRef<string | null>(null);
   const [cardsOpacity] = useState(() => new Animated.Value(0));
 
@@ -133,6 +159,8 @@ export default function DashboardScreen() {
       if (updatingRef.current !== null) return;
       updatingRef.current = order.id;
       setUpdatingOrderId(order.id);
+      // The write's change events start no reads of their own: the reads below show it, once.
+      const releases = [holdChangeReloads(), holdChangeRecounts()];
       try {
         await db.updateOrderStatus(order.id, target);
         if (target === 'completed') recordCompletedOrderMilestone();
@@ -149,15 +177,17 @@ export default function DashboardScreen() {
           { variant: 'error' },
         );
       } finally {
+        releases.forEach((release) => release());
         updatingRef.current = null;
         setUpdatingOrderId(null);
       }
     },
-    [loadTodayOrders, loadLowStockCount],
+    [loadTodayOrders, loadLowStockCount, holdChangeReloads, holdChangeRecounts],
   );
 
   const requestOrderStatusChange = useCallback(
     (order: OrderRow, target: QuickTarget) => {
+      if (updatingRef.current !== null) return;
       if (target === 'completed') {
         void changeOrderStatusFromCard(order, target);
         return;
@@ -196,22 +226,17 @@ export default function DashboardScreen() {
 
   const renderOrder = useCallback(
     ({ item, index }: ListRenderItemInfo<OrderRow>) => (
-      <Animated.View
-        style={[
-          { opacity: cardsOpacity },
-          cardWidth === undefined ? null : { width: cardWidth },
-          index % columns === 0 ? null : { marginLeft: columnSpacing },
-        ]}
-      >
-        <OrderCard
-          order={item}
-          currencySymbol={currencySymbol}
-          viewMode={viewMode}
-          updatingOrderId={updatingOrderId}
-          onOpen={openOrder}
-          onRequestStatus={requestOrderStatusChange}
-        />
-      </Animated.View>
+      <OrderCell
+        opacity={cardsOpacity}
+        width={cardWidth}
+        marginLeft={index % columns === 0 ? undefined : columnSpacing}
+        order={item}
+        currencySymbol={currencySymbol}
+        viewMode={viewMode}
+        busy={item.id === updatingOrderId}
+        onOpen={openOrder}
+        onRequestStatus={requestOrderStatusChange}
+      />
     ),
     [cardsOpacity, cardWidth, columns, columnSpacing, currencySymbol, viewMode, updatingOrderId, openOrder, requestOrderStatusChange],
   );

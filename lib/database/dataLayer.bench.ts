@@ -1,25 +1,41 @@
 /**
  * `npm run bench`: does every screen action cost the same on day 365 as early
- * on, and does each data-layer read cost about what hand-written SQL giving
- * the same result costs? On the Jest SQL stand-in (the same SQLite engine as
- * the browser, compiled to wasm). Not a test of behaviour: it prints figures,
- * and fails only when a hand-written read gives a different result.
+ * on, and does each data-layer read and write cost about what hand-written SQL
+ * giving the same result costs? On the Jest SQL stand-in (the same SQLite
+ * engine as the browser, compiled to wasm, without the browser's worker round
+ * trips). Not a test of behaviour: it prints figures, and fails only when the
+ * data layer and the hand-written SQL give different results.
  *
  * The shop: the starter menu, 300 trading days (Sundays closed) from
  * 1 January 2025 with 100 sales a day, every one through `db.createOrder`
- * with its stock moves and ledger rows; most completed, one in fifty
- * cancelled; a wastage record and a cash-up every day, a purchase every week.
- * It is measured twice: at the end of January (the first month) and on the
- * last day (30,000 orders). Month reads read January, and November (the last
- * full month), which hold about as many orders.
+ * with its stock moves and ledger rows; earlier days' orders completed but
+ * one in fifty cancelled; a wastage record and a cash-up every day, a
+ * purchase every week. The history is written once and kept as two
+ * snapshots: "day 1", the last trading day of January (the first month), and
+ * "day 365", the last day (30,000 orders). On each, the day's orders are still
+ * at the counter (one of them cancelled). Month reads read January and
+ * November (the last full month), which hold about as many orders.
+ *
+ * Both snapshots are measured in the same rounds (see jest/fixtures/benchRounds):
+ * reads on the snapshot as it is, each write on a fresh copy for each side,
+ * with its stock levels and new ledger rows checked equal.
  */
+import fs from 'fs';
+import path from 'path';
+
 import { crypto } from '../platform/crypto';
 import { getSouthAfricaDayUtcRange, toSouthAfricaDateKey } from './southAfricaDay';
-import { DatabaseService, type Connection, type NewOrderLine, type OrderItemRow } from './index';
+import { DatabaseService, orderNumberPrefix, type Connection, type NewOrderLine, type OrderItemRow } from './index';
 import { freshDatabase } from '../../jest/fixtures/database';
+import { exportSnapshot, figuresTable, loadSnapshot, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
 
 const ORDERS_PER_DAY = 100;
 const TRADING_DAYS = 300;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const WARM_UP = 3;
+const CACHE = process.env.BENCH_CACHE;
+// Enough that no sale of the year empties an ingredient (the hand-written stock moves rely on it).
+const OPENING_STOCK = 100_000_000;
 
 // ---- time ----
 
@@ -99,20 +115,23 @@ function randomSale(menu: Menu): { lines: NewOrderLine[]; total: number } {
   return { lines, total: lines.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0) };
 }
 
-/** A fixed 3-line sale: what "complete sale" rings up. */
+/** A fixed 3-line sale: what "complete sale" rings up; one line removes an ingredient, one adds an extra. */
 function threeLineSale(menu: Menu): { lines: NewOrderLine[]; total: number } {
   const lines = [0, 1, 2].map((n) => ({
     menuItemId: menu.items[n].id,
-    quantity: 1,
+    quantity: 1 + (n % 2),
     unitPrice: menu.items[n].price,
-    customizations: menu.items[n].optional.length
-      ? [{ ingredientId: menu.items[n].optional[0], adjustmentType: 'remove' as const, quantityAdjustment: 0 }]
-      : [],
+    customizations: [
+      ...(n === 0 && menu.items[n].optional.length
+        ? [{ ingredientId: menu.items[n].optional[0], adjustmentType: 'remove' as const, quantityAdjustment: 0 }]
+        : []),
+      ...(n === 2 ? [{ ingredientId: menu.ingredients[0], adjustmentType: 'extra' as const, quantityAdjustment: 1 }] : []),
+    ],
   }));
-  return { lines, total: lines.reduce((sum, line) => sum + line.unitPrice, 0) };
+  return { lines, total: lines.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0) };
 }
 
-/** Rings up one trading day: its sales, a wastage record, the cash-up, and on Mondays a purchase. */
+/** Rings up one trading day: its sales, a wastage record, and on Mondays a purchase. */
 async function tradeDay(service: DatabaseService, menu: Menu, day: Date): Promise<string[]> {
   const ids: string[] = [];
   const opening = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 8).getTime();
@@ -130,36 +149,108 @@ async function tradeDay(service: DatabaseService, menu: Menu, day: Date): Promis
   return ids;
 }
 
-/** Closes a day: its orders completed but one in fifty cancelled (stock returned), then the cash-up. */
+/** Closes a day: its open orders completed but one in fifty cancelled (stock returned), then the cash-up. */
 async function closeDay(service: DatabaseService, conn: Connection, day: Date, ids: string[]) {
-  await conn.runAsync(`UPDATE orders SET status = 'completed' WHERE id IN (SELECT value FROM json_each($ids))`, {
+  jest.setSystemTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 20));
+  for (let n = 0; n < ids.length; n += 50) await service.updateOrderStatus(ids[n], 'cancelled');
+  // Completing moves no stock: the status alone, for the rest at once.
+  await conn.runAsync(`UPDATE orders SET status = 'completed' WHERE status = 'preparing' AND id IN (SELECT value FROM json_each($ids))`, {
     $ids: JSON.stringify(ids),
   });
-  for (let n = 0; n < ids.length; n += 50) await service.updateOrderStatus(ids[n], 'cancelled');
-  jest.setSystemTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 20));
   const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
   await service.completeCashUp({ businessDate: key, openingFloat: 200, actualCash: 5000 });
 }
 
-// ---- hand-written SQL giving the same results ----
+/** A day of the shop kept as a database file, with what its actions work on. */
+interface ShopSnapshot extends Snapshot {
+  now: number;
+  dayFilter: ReturnType<typeof localDay>;
+  monthRange: { start: string; end: string };
+  monthKeys: { start: string; end: string };
+  todays: string[];
+  /** Still preparing: cancelled, and completed. */
+  toCancel: string;
+  toComplete: string;
+  /** Cancelled earlier in the day: taken back. */
+  toUncancel: string;
+  /** The highest ledger rowid in the file: what a write adds comes after it. */
+  ledgerMark: number;
+}
 
 type Row = Record<string, unknown>;
 const ORDER_FIELDS = `id, order_number, total_amount, payment_method, status, COALESCE(notes, '') AS notes, created_at, synced_at`;
-
-function groupRows<T>(rows: Row[], key: string, make: (row: Row) => T): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const row of rows) {
-    const id = String(row[key]);
-    if (!groups.has(id)) groups.set(id, []);
-    groups.get(id)!.push(make(row));
-  }
-  return groups;
-}
 
 const line = (row: Row) => ({
   id: row.id, order_id: row.order_id, menu_item_id: row.menu_item_id, quantity: row.quantity, unit_price: row.unit_price,
   subtotal: row.subtotal, created_at: row.created_at, menu_item_name: row.menu_item_name,
 });
+
+
+/**
+ * Every positive stock need of the order's lines from today's recipes, in the
+ * order the data layer moves them (line by line; recipe lines, then additions
+ * outside the recipe), with each ingredient's running total: `amount` and
+ * `upto` (this need and every earlier one of the same ingredient).
+ */
+const ORDER_NEEDS = `
+  line AS (
+    SELECT oi.id, oi.menu_item_id, oi.quantity, ROW_NUMBER() OVER (ORDER BY oi.created_at, oi.rowid) AS seq
+      FROM order_items oi JOIN menu_items m ON m.id = oi.menu_item_id
+     WHERE oi.order_id = $o),
+  need AS (
+    SELECT l.seq, 0 AS part, r.rowid AS k, r.ingredient_id,
+           CASE WHEN f.adjustment_type = 'remove' THEN 0
+                WHEN f.adjustment_type IN ('add', 'extra') THEN r.quantity * l.quantity + f.quantity_adjustment
+                ELSE r.quantity * l.quantity END AS amount
+      FROM line l
+      JOIN menu_item_ingredients r ON r.menu_item_id = l.menu_item_id
+      JOIN ingredients i ON i.id = r.ingredient_id
+      LEFT JOIN order_item_customizations f ON f.rowid = (
+             SELECT c.rowid FROM order_item_customizations c
+              WHERE c.order_item_id = l.id AND c.ingredient_id = r.ingredient_id ORDER BY c.rowid LIMIT 1)
+    UNION ALL
+    SELECT l.seq, 1, c.rowid, c.ingredient_id, MAX(0, c.quantity_adjustment)
+      FROM line l JOIN order_item_customizations c ON c.order_item_id = l.id
+     WHERE c.adjustment_type IN ('add', 'extra')
+       AND NOT EXISTS (SELECT 1 FROM menu_item_ingredients r JOIN ingredients i ON i.id = r.ingredient_id
+                        WHERE r.menu_item_id = l.menu_item_id AND r.ingredient_id = c.ingredient_id)),
+  move AS (
+    SELECT ingredient_id, amount, ROW_NUMBER() OVER (ORDER BY seq, part, k) AS n,
+           SUM(amount) OVER (PARTITION BY ingredient_id ORDER BY seq, part, k ROWS UNBOUNDED PRECEDING) AS upto
+      FROM need WHERE amount > 0)`;
+
+/**
+ * Moves the order's stock set-based: one statement appends every ledger row
+ * (levels worked out from the running totals; a take never goes below 0),
+ * one sets every level from the last row of its ingredient.
+ */
+async function moveStock(conn: Connection, orderId: string, way: 'take' | 'return', now: string) {
+  const mark = await conn.getFirstAsync<Row>('SELECT COALESCE(MAX(rowid), 0) AS m FROM inventory_transactions');
+  const level = (upto: string) => (way === 'take' ? `ROUND(MAX(0, v.current_quantity - ${upto}), 6)` : `ROUND(v.current_quantity + ${upto}, 6)`);
+  await conn.runAsync(
+    `WITH ${ORDER_NEEDS}
+     INSERT INTO inventory_transactions (id, ingredient_id, transaction_type, quantity_change, quantity_before, quantity_after,
+                                         reference_type, reference_id, staff_id, notes, created_at)
+     SELECT lower(hex(randomblob(16))), ingredient_id, $type, ROUND(after - before, 6), before, after, 'order', $o, NULL, $notes, $now
+       FROM (SELECT m.n, m.ingredient_id, ${level('(m.upto - m.amount)')} AS before, ${level('m.upto')} AS after
+               FROM move m JOIN inventory v ON v.ingredient_id = m.ingredient_id)
+      ORDER BY n`,
+    {
+      $o: orderId,
+      $type: way === 'take' ? 'sale' : 'adjustment',
+      $notes: way === 'take' ? `Inventory deducted for order ${orderId}` : `Inventory restored for cancelled order ${orderId}`,
+      $now: now,
+    },
+  );
+  await conn.runAsync(
+    `WITH added AS MATERIALIZED (
+       SELECT rowid AS n, ingredient_id, quantity_after FROM inventory_transactions WHERE rowid > $mark)
+     UPDATE inventory SET current_quantity = t.after, last_restocked_at = $now, updated_at = $now
+       FROM (SELECT ingredient_id, quantity_after AS after, MAX(n) FROM added GROUP BY ingredient_id) t
+      WHERE inventory.ingredient_id = t.ingredient_id`,
+    { $mark: Number(mark!.m), $now: now },
+  );
+}
 
 const hand = {
   dayView: (conn: Connection, filter: ReturnType<typeof localDay>) =>
@@ -214,13 +305,16 @@ const hand = {
       { $s: r.start, $e: r.end },
     ),
 
+  // One indexed range read of the orders with their line counts grouped once.
   ordersInRange: (conn: Connection, r: { start: string; end: string }) =>
     conn.getAllAsync(
       `SELECT o.id, o.order_number, o.total_amount, o.payment_method, o.status, COALESCE(o.notes, '') AS notes, o.created_at,
-              o.synced_at, COUNT(oi.id) AS item_count
-         FROM orders o LEFT JOIN order_items oi ON oi.order_id = o.id
+              o.synced_at, COALESCE(n.item_count, 0) AS item_count
+         FROM orders o
+         LEFT JOIN (SELECT oi.order_id, COUNT(*) AS item_count FROM orders w JOIN order_items oi ON oi.order_id = w.id
+                     WHERE w.created_at BETWEEN $s AND $e GROUP BY oi.order_id) n ON n.order_id = o.id
         WHERE o.created_at BETWEEN $s AND $e
-        GROUP BY o.id ORDER BY o.created_at DESC, o.rowid DESC LIMIT 2000`,
+        ORDER BY o.created_at DESC, o.rowid DESC LIMIT 2000`,
       { $s: r.start, $e: r.end },
     ),
 
@@ -234,142 +328,123 @@ const hand = {
       { $s: r.start, $e: r.end },
     )).map((row) => ({ ...row, category: row.category || 'Uncategorized' })),
 
-  // Per line and recipe ingredient, then per line and ingredient outside the recipe, with correlated subqueries.
+  // The month's lines read once; each line's customisations summed once per ingredient.
   foodCost: async (conn: Connection, r: { start: string; end: string }) => {
     const row = await conn.getFirstAsync<Row>(
-      `WITH sold AS (
+      `WITH sold AS MATERIALIZED (
          SELECT oi.id, oi.menu_item_id, oi.quantity FROM orders o JOIN order_items oi ON oi.order_id = o.id
-          WHERE o.status = 'completed' AND o.created_at BETWEEN $s AND $e)
+          WHERE o.status = 'completed' AND o.created_at BETWEEN $s AND $e),
+       cz AS MATERIALIZED (
+         SELECT c.order_item_id AS line, c.ingredient_id, MAX(c.adjustment_type = 'remove') AS removed,
+                SUM(CASE WHEN c.adjustment_type IN ('add', 'extra') THEN MAX(c.quantity_adjustment, 0) ELSE 0 END) AS added
+           FROM sold s JOIN order_item_customizations c ON c.order_item_id = s.id
+          GROUP BY c.order_item_id, c.ingredient_id)
        SELECT
-         (SELECT COALESCE(SUM(CASE WHEN EXISTS (SELECT 1 FROM order_item_customizations c
-                                                 WHERE c.order_item_id = s.id AND c.ingredient_id = r.ingredient_id
-                                                   AND c.adjustment_type = 'remove') THEN 0
-                      ELSE (s.quantity * r.quantity + (SELECT COALESCE(SUM(MAX(c.quantity_adjustment, 0)), 0)
-                                                        FROM order_item_customizations c
-                                                       WHERE c.order_item_id = s.id AND c.ingredient_id = r.ingredient_id
-                                                         AND c.adjustment_type IN ('add', 'extra'))) * i.cost_per_unit END), 0)
-            FROM sold s JOIN menu_item_ingredients r ON r.menu_item_id = s.menu_item_id JOIN ingredients i ON i.id = r.ingredient_id)
+         (SELECT COALESCE(SUM(CASE WHEN z.removed THEN 0 ELSE (s.quantity * r.quantity + COALESCE(z.added, 0)) * i.cost_per_unit END), 0)
+            FROM sold s JOIN menu_item_ingredients r ON r.menu_item_id = s.menu_item_id JOIN ingredients i ON i.id = r.ingredient_id
+            LEFT JOIN cz z ON z.line = s.id AND z.ingredient_id = r.ingredient_id)
          +
-         (SELECT COALESCE(SUM(added * cost), 0) FROM (
-            SELECT SUM(MAX(c.quantity_adjustment, 0)) AS added, i.cost_per_unit AS cost
-              FROM sold s JOIN order_item_customizations c ON c.order_item_id = s.id JOIN ingredients i ON i.id = c.ingredient_id
-             WHERE c.adjustment_type IN ('add', 'extra')
-               AND NOT EXISTS (SELECT 1 FROM menu_item_ingredients r WHERE r.menu_item_id = s.menu_item_id AND r.ingredient_id = c.ingredient_id)
-             GROUP BY s.id, c.ingredient_id HAVING added > 0)) AS total`,
+         (SELECT COALESCE(SUM(z.added * i.cost_per_unit), 0)
+            FROM cz z JOIN sold s ON s.id = z.line JOIN ingredients i ON i.id = z.ingredient_id
+           WHERE z.added > 0
+             AND NOT EXISTS (SELECT 1 FROM menu_item_ingredients r WHERE r.menu_item_id = s.menu_item_id AND r.ingredient_id = z.ingredient_id)) AS total`,
       { $s: r.start, $e: r.end },
     );
     return Math.max(0, Number(row?.total ?? 0));
   },
 
-  // The plain comparisons of the stored times, read whole.
+  // One statement: each table's range found through its time index (the day's text bounds it, the exact time checks it).
   async operations(conn: Connection, r: { start: string; end: string }, days: { start: string; end: string }) {
-    const p = { $s: r.start, $e: r.end };
-    const purchases = await conn.getFirstAsync<Row>(
-      'SELECT COALESCE(SUM(total_cost), 0) AS t FROM purchases WHERE datetime(purchase_date) BETWEEN datetime($s) AND datetime($e)', p);
-    const wastage = await conn.getFirstAsync<Row>(
-      'SELECT COALESCE(SUM(quantity * cost_at_time), 0) AS t FROM wastage WHERE datetime(created_at) BETWEEN datetime($s) AND datetime($e)', p);
-    const cash = await conn.getFirstAsync<Row>(
-      'SELECT COALESCE(SUM(variance), 0) AS v, COUNT(*) AS n FROM cash_ups WHERE date(business_date) BETWEEN date($a) AND date($b)',
-      { $a: days.start, $b: days.end });
-    return { purchaseSpend: purchases!.t, wastageCost: wastage!.t, cashUpVariance: cash!.v, cashUpCount: cash!.n };
+    const row = await conn.getFirstAsync<Row>(
+      `SELECT
+         (SELECT COALESCE(SUM(ROUND(total_cost * 100)), 0) / 100.0 FROM purchases
+           WHERE purchase_date >= $d0 AND purchase_date < $d1 AND datetime(purchase_date) BETWEEN datetime($s) AND datetime($e)) AS p,
+         (SELECT COALESCE(ROUND(SUM(quantity * cost_at_time) * 100), 0) / 100.0 FROM wastage
+           WHERE created_at >= $d0 AND created_at < $d1 AND datetime(created_at) BETWEEN datetime($s) AND datetime($e)) AS w,
+         (SELECT COALESCE(SUM(ROUND(variance * 100)), 0) / 100.0 FROM cash_ups WHERE business_date BETWEEN $a AND $b) AS v,
+         (SELECT COUNT(*) FROM cash_ups WHERE business_date BETWEEN $a AND $b) AS n`,
+      { $s: r.start, $e: r.end, $d0: r.start.slice(0, 10), $d1: `${r.end.slice(0, 10)}~`, $a: days.start, $b: days.end },
+    );
+    return { purchaseSpend: Math.max(0, Number(row!.p)), wastageCost: Math.max(0, Number(row!.w)), cashUpVariance: row!.v, cashUpCount: row!.n };
   },
 
+  // The orders report read: one JSON text per order (its lines and their customisations) built in SQL, the recipes once.
   async detailed(conn: Connection, r: { start: string; end: string }) {
-    const p = { $s: r.start, $e: r.end };
-    const orders = await conn.getAllAsync<Row>(`SELECT ${ORDER_FIELDS} FROM orders WHERE created_at BETWEEN $s AND $e ORDER BY created_at, rowid`, p);
-    const lines = await conn.getAllAsync<Row>(
-      `SELECT oi.*, m.name AS menu_item_name FROM orders o JOIN order_items oi ON oi.order_id = o.id JOIN menu_items m ON m.id = oi.menu_item_id
-        WHERE o.created_at BETWEEN $s AND $e ORDER BY oi.created_at, oi.rowid`, p);
-    const recipes = groupRows(await conn.getAllAsync<Row>(
-      `SELECT r.menu_item_id, i.name AS ingredient_name, r.quantity, r.is_optional
-         FROM menu_item_ingredients r JOIN ingredients i ON i.id = r.ingredient_id ORDER BY i.name`), 'menu_item_id',
-      (row) => ({ ingredient_name: row.ingredient_name, quantity: row.quantity, is_optional: row.is_optional }));
-    const customizations = groupRows(await conn.getAllAsync<Row>(
-      `SELECT c.order_item_id, i.name AS ingredient_name, c.adjustment_type, c.quantity_adjustment
-         FROM orders o JOIN order_items oi ON oi.order_id = o.id JOIN order_item_customizations c ON c.order_item_id = oi.id
-         JOIN ingredients i ON i.id = c.ingredient_id WHERE o.created_at BETWEEN $s AND $e ORDER BY c.rowid`, p), 'order_item_id',
-      (row) => ({ ingredient_name: row.ingredient_name, adjustment_type: row.adjustment_type, quantity_adjustment: row.quantity_adjustment }));
-    const items = groupRows(lines, 'order_id', (row) => ({
-      ...line(row), ingredients: recipes.get(String(row.menu_item_id)) ?? [], customizations: customizations.get(String(row.id)) ?? [],
-    }));
-    return orders.map((order) => ({ ...order, items: items.get(String(order.id)) ?? [] }));
+    const recipes = new Map<string, unknown[]>();
+    for (const row of await conn.getAllAsync<Row>(
+      `SELECT menu_item_id, json_group_array(json(entry)) AS entries FROM (
+         SELECT r.menu_item_id, json_object('ingredient_name', i.name, 'quantity', r.quantity, 'is_optional', r.is_optional) AS entry
+           FROM menu_item_ingredients r JOIN ingredients i ON i.id = r.ingredient_id ORDER BY i.name)
+        GROUP BY menu_item_id`)) {
+      recipes.set(String(row.menu_item_id), JSON.parse(String(row.entries)));
+    }
+    const rows = await conn.getAllAsync<{ doc: string }>(
+      `SELECT json_object(
+         'id', o.id, 'order_number', o.order_number, 'total_amount', o.total_amount, 'payment_method', o.payment_method,
+         'status', o.status, 'notes', COALESCE(o.notes, ''), 'created_at', o.created_at, 'synced_at', o.synced_at,
+         'items', json((SELECT json_group_array(json(item)) FROM (
+            SELECT json_object(
+                     'id', oi.id, 'order_id', oi.order_id, 'menu_item_id', oi.menu_item_id, 'quantity', oi.quantity,
+                     'unit_price', oi.unit_price, 'subtotal', oi.subtotal, 'created_at', oi.created_at, 'menu_item_name', m.name,
+                     'customizations', json((SELECT json_group_array(json(c1)) FROM (
+                        SELECT json_object('ingredient_name', i.name, 'adjustment_type', c.adjustment_type,
+                                           'quantity_adjustment', c.quantity_adjustment) AS c1
+                          FROM order_item_customizations c JOIN ingredients i ON i.id = c.ingredient_id
+                         WHERE c.order_item_id = oi.id ORDER BY c.rowid)))) AS item
+              FROM order_items oi JOIN menu_items m ON m.id = oi.menu_item_id
+             WHERE oi.order_id = o.id ORDER BY oi.created_at, oi.rowid)))) AS doc
+         FROM orders o WHERE o.created_at BETWEEN $s AND $e ORDER BY o.created_at, o.rowid`,
+      { $s: r.start, $e: r.end },
+    );
+    return rows.map(({ doc }) => {
+      const order = JSON.parse(doc) as Row & { items: Row[] };
+      for (const item of order.items) item.ingredients = recipes.get(String(item.menu_item_id)) ?? [];
+      return order;
+    });
   },
 
-  /** A sale as one transaction of hand-written statements: the same rows, the same stock and ledger values. */
-  async sale(conn: Connection, lines: NewOrderLine[], total: number) {
+  /** A sale in a handful of statements: the order, its lines, their customisations, then the stock moved set-based. */
+  async sale(conn: Connection, lines: NewOrderLine[], total: number): Promise<string> {
     const id = crypto.randomUUID();
     const now = new Date().toISOString();
-    const number = await conn.getFirstAsync<Row>(
-      `SELECT COUNT(*) + 1 AS n FROM orders WHERE order_number >= 'HAND-' AND order_number < 'HAND.'`);
+    const head = `${orderNumberPrefix(new Date())}-`;
+    const withIds = lines.map((l) => ({ ...l, id: crypto.randomUUID(), subtotal: l.quantity * l.unitPrice }));
     await conn.execAsync('BEGIN IMMEDIATE TRANSACTION');
     await conn.runAsync(
-      `INSERT INTO orders (id, order_number, total_amount, payment_method, status, notes, created_at)
-       VALUES ($id, $n, $t, 'cash', 'preparing', '', $now)`, { $id: id, $n: `HAND-${number!.n}-${id}`, $t: total, $now: now });
-    for (const l of lines) {
-      const lineId = crypto.randomUUID();
-      await conn.runAsync(
-        `INSERT INTO order_items (id, order_id, menu_item_id, quantity, unit_price, subtotal, created_at)
-         VALUES ($id, $o, $m, $q, $p, $st, $now)`,
-        { $id: lineId, $o: id, $m: l.menuItemId, $q: l.quantity, $p: l.unitPrice, $st: l.quantity * l.unitPrice, $now: now });
-      for (const c of l.customizations) {
-        await conn.runAsync(
-          `INSERT INTO order_item_customizations (id, order_item_id, ingredient_id, adjustment_type, quantity_adjustment, created_at)
-           VALUES ($id, $l, $i, $t, $q, $now)`,
-          { $id: crypto.randomUUID(), $l: lineId, $i: c.ingredientId, $t: c.adjustmentType, $q: c.quantityAdjustment, $now: now });
-      }
-    }
-    const recipe = await conn.getAllAsync<{ menu_item_id: string; ingredient_id: string; quantity: number }>(
-      `SELECT menu_item_id, ingredient_id, quantity FROM menu_item_ingredients WHERE menu_item_id IN (SELECT value FROM json_each($ids)) ORDER BY rowid`,
-      { $ids: JSON.stringify(lines.map((l) => l.menuItemId)) });
-    for (const l of lines) {
-      for (const r of recipe.filter((row) => row.menu_item_id === l.menuItemId)) {
-        if (l.customizations.some((c) => c.ingredientId === r.ingredient_id && c.adjustmentType === 'remove')) continue;
-        const level = await conn.getFirstAsync<Row>('SELECT id, current_quantity FROM inventory WHERE ingredient_id = $i', { $i: r.ingredient_id });
-        const before = Number(level?.current_quantity ?? 0);
-        const after = Math.max(0, before - Number(r.quantity) * l.quantity);
-        await conn.runAsync(
-          `INSERT INTO inventory (id, ingredient_id, current_quantity, last_restocked_at, updated_at) VALUES ($id, $i, $q, $now, $now)
-           ON CONFLICT(ingredient_id) DO UPDATE SET current_quantity = excluded.current_quantity,
-             last_restocked_at = excluded.last_restocked_at, updated_at = excluded.updated_at`,
-          { $id: (level?.id as string) ?? crypto.randomUUID(), $i: r.ingredient_id, $q: after, $now: now });
-        await conn.runAsync(
-          `INSERT INTO inventory_transactions (id, ingredient_id, transaction_type, quantity_change, quantity_before, quantity_after,
-             reference_type, reference_id, staff_id, notes, created_at)
-           VALUES ($id, $i, 'sale', $c, $b, $a, 'order', $o, NULL, $note, $now)`,
-          { $id: crypto.randomUUID(), $i: r.ingredient_id, $c: after - before, $b: before, $a: after, $o: id, $note: `Inventory deducted for order ${id}`, $now: now });
-      }
-    }
+      `INSERT INTO orders (id, order_number, total_amount, payment_method, status, notes, created_at, synced_at)
+       VALUES ($id, $head || printf('%03d', COALESCE((
+                SELECT MAX(CAST(substr(order_number, $t) AS INTEGER)) FROM orders
+                 WHERE order_number >= $head AND order_number < $after AND length(order_number) >= $t
+                   AND substr(order_number, $t) NOT GLOB '*[^0-9]*'), 0) + 1),
+               $total, 'cash', 'preparing', '', $now, NULL)`,
+      { $id: id, $head: head, $after: `${head.slice(0, -1)}.`, $t: head.length + 1, $total: total, $now: now },
+    );
+    await conn.runAsync(
+      `INSERT INTO order_items (id, order_id, menu_item_id, quantity, unit_price, subtotal, created_at)
+       SELECT value ->> 'id', $o, value ->> 'menuItemId', value ->> 'quantity', value ->> 'unitPrice', value ->> 'subtotal', $now
+         FROM json_each($lines) ORDER BY key`,
+      { $o: id, $lines: JSON.stringify(withIds), $now: now },
+    );
+    await conn.runAsync(
+      `INSERT INTO order_item_customizations (id, order_item_id, ingredient_id, adjustment_type, quantity_adjustment, created_at)
+       SELECT lower(hex(randomblob(16))), l.value ->> 'id', c.value ->> 'ingredientId', c.value ->> 'adjustmentType',
+              c.value ->> 'quantityAdjustment', $now
+         FROM json_each($lines) l, json_each(l.value, '$.customizations') c ORDER BY l.key, c.key`,
+      { $lines: JSON.stringify(withIds), $now: now },
+    );
+    await moveStock(conn, id, 'take', now);
     await conn.execAsync('COMMIT');
     return id;
   },
 
-  /** A cancellation written by hand: the status, and back what the order's sale rows took. */
-  async cancel(conn: Connection, orderId: string, status: 'cancelled' | 'preparing') {
+  /** A status change by hand: the status, and the stock set-based when it enters or leaves "cancelled". */
+  async setStatus(conn: Connection, orderId: string, status: 'cancelled' | 'preparing' | 'completed') {
     const current = await conn.getFirstAsync<Row>('SELECT status FROM orders WHERE id = $id', { $id: orderId });
+    const now = new Date().toISOString();
     await conn.execAsync('BEGIN IMMEDIATE TRANSACTION');
     await conn.runAsync('UPDATE orders SET status = $s WHERE id = $id', { $s: status, $id: orderId });
-    const type = status === 'cancelled' ? 'sale' : 'adjustment';
-    const moves = await conn.getAllAsync<{ ingredient_id: string; quantity_change: number }>(
-      `SELECT ingredient_id, quantity_change FROM inventory_transactions
-        WHERE reference_id = $id AND reference_type = 'order' AND transaction_type = $t
-          AND rowid > COALESCE((SELECT MAX(rowid) FROM inventory_transactions WHERE reference_id = $id AND transaction_type != $t), 0)
-        ORDER BY rowid`,
-      { $id: orderId, $t: type });
-    if (current!.status !== status) {
-      for (const move of moves) {
-        const level = await conn.getFirstAsync<Row>('SELECT current_quantity FROM inventory WHERE ingredient_id = $i', { $i: move.ingredient_id });
-        const before = Number(level?.current_quantity ?? 0);
-        const after = Math.max(0, before - Number(move.quantity_change));
-        const now = new Date().toISOString();
-        await conn.runAsync('UPDATE inventory SET current_quantity = $q, last_restocked_at = $now, updated_at = $now WHERE ingredient_id = $i',
-          { $q: after, $now: now, $i: move.ingredient_id });
-        await conn.runAsync(
-          `INSERT INTO inventory_transactions (id, ingredient_id, transaction_type, quantity_change, quantity_before, quantity_after,
-             reference_type, reference_id, notes, created_at)
-           VALUES ($id, $i, $t, $c, $b, $a, 'order', $o, 'by hand', $now)`,
-          { $id: crypto.randomUUID(), $i: move.ingredient_id, $t: status === 'cancelled' ? 'adjustment' : 'sale', $c: after - before, $b: before, $a: after, $o: orderId, $now: now });
-      }
-    }
+    if (status === 'cancelled' && current!.status !== 'cancelled') await moveStock(conn, orderId, 'return', now);
+    else if (status !== 'cancelled' && current!.status === 'cancelled') await moveStock(conn, orderId, 'take', now);
     await conn.execAsync('COMMIT');
   },
 
@@ -381,138 +456,258 @@ const hand = {
       { $i: ingredientId }),
 };
 
-// ---- timing ----
+// ---- what a write did ----
 
-function ms(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1e6;
+const round6 = (value: unknown) => (typeof value === 'number' ? Math.round(value * 1e6) / 1e6 : value);
+
+/**
+ * What a write left: the status of the order, every stock level, the ledger
+ * rows it added, and for a sale the order with its lines and customisations.
+ * Generated ids, and the order's id inside ledger notes, are left out.
+ */
+async function writeOutcome(conn: Connection, snapshot: ShopSnapshot, orderId: string) {
+  const unId = (text: unknown) => String(text).split(orderId).join('<order>');
+  const order = await conn.getFirstAsync<Row>(
+    'SELECT order_number, total_amount, payment_method, status, notes, created_at, synced_at FROM orders WHERE id = $id', { $id: orderId });
+  const lines = await conn.getAllAsync<Row>(
+    `SELECT menu_item_id, quantity, unit_price, subtotal, created_at,
+            (SELECT json_group_array(json_array(ingredient_id, adjustment_type, quantity_adjustment, created_at))
+               FROM (SELECT * FROM order_item_customizations c WHERE c.order_item_id = oi.id ORDER BY c.rowid)) AS customizations
+       FROM order_items oi WHERE order_id = $id ORDER BY created_at, rowid`, { $id: orderId });
+  const levels = await conn.getAllAsync<Row>(
+    'SELECT ingredient_id, current_quantity, last_restocked_at, updated_at FROM inventory ORDER BY ingredient_id');
+  const ledger = await conn.getAllAsync<Row>(
+    `SELECT ingredient_id, transaction_type, quantity_change, quantity_before, quantity_after, reference_type, reference_id,
+            staff_id, notes, created_at
+       FROM inventory_transactions WHERE rowid > $mark ORDER BY ingredient_id, rowid`, { $mark: snapshot.ledgerMark });
+  return {
+    order,
+    lines,
+    levels: levels.map((row) => ({ ...row, current_quantity: round6(row.current_quantity) })),
+    ledger: ledger.map((row) => ({
+      ...row,
+      quantity_change: round6(row.quantity_change),
+      quantity_before: round6(row.quantity_before),
+      quantity_after: round6(row.quantity_after),
+      reference_id: unId(row.reference_id),
+      notes: unId(row.notes),
+    })),
+  };
 }
 
-const middle = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+// ---- the actions ----
 
-/** Medians of two pieces of work timed in turn, round by round, so that both meet the same machine. */
-async function medians(
-  rounds: number,
-  ours: (round: number) => Promise<unknown>,
-  theirs: (round: number) => Promise<unknown>,
-): Promise<{ ours: number; hand: number }> {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    let start = process.hrtime.bigint();
-    await ours(round);
-    a.push(ms(start));
-    start = process.hrtime.bigint();
-    await theirs(round);
-    b.push(ms(start));
-  }
-  return { ours: middle(a), hand: middle(b) };
-}
-
-const fmt = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(1));
-
-interface Figures {
-  [action: string]: { ours: number; hand: number };
-}
-
-/** Times every screen action and read, ours and hand-written, after checking they give the same result. */
-async function measure(service: DatabaseService, conn: Connection, menu: Menu, today: Date, monthRange: { start: string; end: string }, todays: string[]): Promise<Figures> {
-  const dayFilter = localDay(today);
+function actions(service: DatabaseService, conn: Connection, menu: Menu): BenchAction<ShopSnapshot>[] {
   const detailsOf = async (id: string) => {
     const order = (await service.getOrderWithItems(id))!;
     return { order, lines: await service.getOrderLinesWithCustomizations(order.items as OrderItemRow[]) };
   };
   const ingredient = menu.ingredients[0];
-  const keys = { start: toSouthAfricaDateKey(monthRange.start), end: toSouthAfricaDateKey(monthRange.end) };
-  const byId = (rows: Row[]) => [...rows].sort((a, b) => String(a.menu_item_id).localeCompare(String(b.menu_item_id)));
-
-  // Same results first.
-  expect(await service.getOrders(dayFilter)).toEqual(await hand.dayView(conn, dayFilter));
-  expect(await detailsOf(todays[3])).toEqual(await hand.detailsOpen(conn, todays[3]));
-  expect(await service.getOrdersForReportRange(monthRange.start, monthRange.end)).toEqual(await hand.reportOrders(conn, monthRange));
-  expect(await service.getOrdersInRange(monthRange.start, monthRange.end)).toEqual(await hand.ordersInRange(conn, monthRange));
-  // Items of equal revenue may come in either order.
-  expect(byId(await service.getOrderItemsReport(monthRange.start, monthRange.end) as unknown as Row[]))
-    .toEqual(byId(await hand.itemsSold(conn, monthRange)));
-  expect(await service.getEstimatedFoodCostInRange(monthRange.start, monthRange.end)).toBeCloseTo(await hand.foodCost(conn, monthRange), 6);
-  expect(await service.getReportOperationsMetrics(monthRange.start, monthRange.end)).toEqual(await hand.operations(conn, monthRange, keys));
-  expect(await service.getDetailedOrdersInRange(monthRange.start, monthRange.end)).toEqual(await hand.detailed(conn, monthRange));
-  expect(await service.getInventoryTransactionHistory(ingredient)).toEqual(await hand.ledger(conn, ingredient));
-
-  const figures: Figures = {};
-  const both = async (name: string, rounds: number, ours: (round: number) => Promise<unknown>, theirs: (round: number) => Promise<unknown>) => {
-    // Warm-up on a round of its own, past the measured ones.
-    await ours(rounds);
-    await theirs(rounds);
-    figures[name] = await medians(rounds, ours, theirs);
-  };
+  const byId = (rows: unknown) => [...(rows as Row[])].sort((a, b) => String(a.menu_item_id).localeCompare(String(b.menu_item_id)));
   const sale = threeLineSale(menu);
-  // Today's orders still preparing: cancelled and taken back in turn.
-  const open = todays.slice(10, 40);
-  await conn.runAsync(`UPDATE orders SET status = 'preparing' WHERE id IN (SELECT value FROM json_each($ids))`, { $ids: JSON.stringify(open) });
+  const read = (
+    name: string,
+    ours: (s: ShopSnapshot, round: number) => Promise<unknown>,
+    theirs: (s: ShopSnapshot, round: number) => Promise<unknown>,
+    outcome?: (s: ShopSnapshot, result: unknown) => unknown,
+  ): BenchAction<ShopSnapshot> => ({ name, kind: 'read', ours, hand: theirs, outcome });
+  const write = (
+    name: string,
+    ours: (s: ShopSnapshot) => Promise<string>,
+    theirs: (s: ShopSnapshot) => Promise<string>,
+  ): BenchAction<ShopSnapshot> => ({
+    name,
+    kind: 'write',
+    ours: async (s) => {
+      jest.setSystemTime(s.now);
+      return ours(s);
+    },
+    hand: async (s) => {
+      jest.setSystemTime(s.now);
+      return theirs(s);
+    },
+    outcome: (s, orderId) => writeOutcome(conn, s, String(orderId)),
+  });
+  return [
+    read('day view', (s) => service.getOrders(s.dayFilter), (s) => hand.dayView(conn, s.dayFilter)),
+    read('details open', (s, n) => detailsOf(s.todays[n % 90]), (s, n) => hand.detailsOpen(conn, s.todays[n % 90])),
+    read('month: orders for the report', (s) => service.getOrdersForReportRange(s.monthRange.start, s.monthRange.end),
+      (s) => hand.reportOrders(conn, s.monthRange)),
+    read('month: orders view', (s) => service.getOrdersInRange(s.monthRange.start, s.monthRange.end), (s) => hand.ordersInRange(conn, s.monthRange)),
+    // Items of equal revenue may come in either order.
+    read('month: items sold', (s) => service.getOrderItemsReport(s.monthRange.start, s.monthRange.end), (s) => hand.itemsSold(conn, s.monthRange),
+      (_, rows) => byId(rows)),
+    read('month: food cost', (s) => service.getEstimatedFoodCostInRange(s.monthRange.start, s.monthRange.end),
+      (s) => hand.foodCost(conn, s.monthRange), (_, total) => round6(total)),
+    read('month: purchases, wastage, cash-ups', (s) => service.getReportOperationsMetrics(s.monthRange.start, s.monthRange.end),
+      (s) => hand.operations(conn, s.monthRange, s.monthKeys)),
+    read('month: orders report read', (s) => service.getDetailedOrdersInRange(s.monthRange.start, s.monthRange.end),
+      (s) => hand.detailed(conn, s.monthRange)),
+    read("one ingredient's whole ledger", () => service.getInventoryTransactionHistory(ingredient), () => hand.ledger(conn, ingredient)),
+    write('cancel', async (s) => {
+      await service.updateOrderStatus(s.toCancel, 'cancelled');
+      return s.toCancel;
+    }, async (s) => {
+      await hand.setStatus(conn, s.toCancel, 'cancelled');
+      return s.toCancel;
+    }),
+    write('un-cancel', async (s) => {
+      await service.updateOrderStatus(s.toUncancel, 'preparing');
+      return s.toUncancel;
+    }, async (s) => {
+      await hand.setStatus(conn, s.toUncancel, 'preparing');
+      return s.toUncancel;
+    }),
+    write('complete', async (s) => {
+      await service.updateOrderStatus(s.toComplete, 'completed');
+      return s.toComplete;
+    }, async (s) => {
+      await hand.setStatus(conn, s.toComplete, 'completed');
+      return s.toComplete;
+    }),
+    write('complete sale (3 lines, then re-read)', async () => {
+      const id = await service.createOrder(sale.lines, 'cash', sale.total);
+      await service.getOrderWithItems(id);
+      return id;
+    }, async () => {
+      const id = await hand.sale(conn, sale.lines, sale.total);
+      await hand.detailsOpen(conn, id);
+      return id;
+    }),
+  ];
+}
 
-  await both('day view', 31, () => service.getOrders(dayFilter), () => hand.dayView(conn, dayFilter));
-  await both('details open', 31, (n) => detailsOf(todays[n % 90]), (n) => hand.detailsOpen(conn, todays[(n + 45) % 90]));
-  await both('cancel', 13, (n) => service.updateOrderStatus(open[n], 'cancelled'), (n) => hand.cancel(conn, open[n + 15], 'cancelled'));
-  await both('un-cancel', 13, (n) => service.updateOrderStatus(open[n], 'preparing'), (n) => hand.cancel(conn, open[n + 15], 'preparing'));
-  await both('complete sale (3 lines, then re-read)', 21,
-    async () => service.getOrderWithItems(await service.createOrder(sale.lines, 'cash', sale.total)),
-    async () => hand.detailsOpen(conn, await hand.sale(conn, sale.lines, sale.total)));
-  await both('month: orders for the report', 15, () => service.getOrdersForReportRange(monthRange.start, monthRange.end), () => hand.reportOrders(conn, monthRange));
-  await both('month: orders view', 15, () => service.getOrdersInRange(monthRange.start, monthRange.end), () => hand.ordersInRange(conn, monthRange));
-  await both('month: items sold', 15, () => service.getOrderItemsReport(monthRange.start, monthRange.end), () => hand.itemsSold(conn, monthRange));
-  await both('month: food cost', 15, () => service.getEstimatedFoodCostInRange(monthRange.start, monthRange.end), () => hand.foodCost(conn, monthRange));
-  await both('month: purchases, wastage, cash-ups', 15, () => service.getReportOperationsMetrics(monthRange.start, monthRange.end), () => hand.operations(conn, monthRange, keys));
-  await both('month: detailed orders', 7, () => service.getDetailedOrdersInRange(monthRange.start, monthRange.end), () => hand.detailed(conn, monthRange));
-  await both("one ingredient's whole ledger", 5, () => service.getInventoryTransactionHistory(ingredient), () => hand.ledger(conn, ingredient));
-  return figures;
+/** Keeps the shop as it stands as a snapshot: the day's orders at the counter, one of them cancelled. */
+async function takeSnapshot(
+  service: DatabaseService,
+  conn: Connection,
+  label: string,
+  day: Date,
+  monthRange: { start: string; end: string },
+  todays: string[],
+): Promise<ShopSnapshot> {
+  const now = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 21).getTime();
+  jest.setSystemTime(now - 60_000);
+  // The largest of the first orders: the cancel returns as much stock as a sale here takes.
+  const sizes = await conn.getAllAsync<Row>(
+    `SELECT o.id, COUNT(oi.id) AS n FROM orders o JOIN order_items oi ON oi.order_id = o.id
+      WHERE o.id IN (SELECT value FROM json_each($ids)) GROUP BY o.id ORDER BY n DESC, o.created_at LIMIT 3`,
+    { $ids: JSON.stringify(todays.slice(0, 20)) },
+  );
+  const [toCancel, toUncancel, toComplete] = sizes.map((row) => String(row.id));
+  await service.updateOrderStatus(toUncancel, 'cancelled');
+  const mark = await conn.getFirstAsync<Row>('SELECT COALESCE(MAX(rowid), 0) AS m FROM inventory_transactions');
+  return {
+    label,
+    bytes: await exportSnapshot(conn),
+    now,
+    dayFilter: localDay(day),
+    monthRange,
+    monthKeys: { start: toSouthAfricaDateKey(monthRange.start), end: toSouthAfricaDateKey(monthRange.end) },
+    todays,
+    toCancel,
+    toComplete,
+    toUncancel,
+    ledgerMark: Number(mark!.m),
+  };
+}
+
+
+interface History {
+  early: ShopSnapshot;
+  late: ShopSnapshot;
+  counts: Row;
+  /** Seconds taken to write it. */
+  seeding: number;
+}
+
+/** Rings up the year through the data layer, keeping the two snapshots on the way. */
+async function writeHistory(service: DatabaseService, conn: Connection): Promise<History> {
+  const start = process.hrtime.bigint();
+  jest.setSystemTime(new Date(2024, 11, 31, 12));
+  await service.seedSampleData('Bench Bunva');
+  const menu = await readMenu(service);
+  for (const id of menu.ingredients) await service.updateInventory('restock', id, OPENING_STOCK, 'Bench stock');
+  const days = tradingDays();
+  let early: ShopSnapshot | null = null;
+  let late: ShopSnapshot | null = null;
+  for (const [index, day] of days.entries()) {
+    const todays = await tradeDay(service, menu, day);
+    const next = days[index + 1];
+    if (!early && next && next.getMonth() !== day.getMonth()) {
+      early = await takeSnapshot(service, conn, 'day 1', day, month(day.getFullYear(), day.getMonth()), todays);
+    }
+    if (!next) {
+      const lastMonth = new Date(day.getFullYear(), day.getMonth() - 1, 1);
+      late = await takeSnapshot(service, conn, 'day 365', day, month(lastMonth.getFullYear(), lastMonth.getMonth()), todays);
+    } else {
+      await closeDay(service, conn, day, todays);
+    }
+  }
+  const counts = (await conn.getFirstAsync<Row>(`SELECT (SELECT COUNT(*) FROM orders) AS orders,
+    (SELECT COUNT(*) FROM order_items) AS lines, (SELECT COUNT(*) FROM order_item_customizations) AS customizations,
+    (SELECT COUNT(*) FROM inventory_transactions) AS ledger`))!;
+  const history = { early: early!, late: late!, counts, seeding: Number(process.hrtime.bigint() - start) / 1e9 };
+  if (CACHE) {
+    fs.mkdirSync(CACHE, { recursive: true });
+    for (const snapshot of [history.early, history.late]) {
+      fs.writeFileSync(path.join(CACHE, `${snapshot.label}.db`), snapshot.bytes);
+    }
+    const { early: e, late: l, ...rest } = history;
+    const meta = (snapshot: ShopSnapshot) => ({ ...snapshot, bytes: undefined });
+    fs.writeFileSync(path.join(CACHE, 'history.json'), JSON.stringify({ ...rest, early: meta(e), late: meta(l) }));
+  }
+  return history;
+}
+
+/**
+ * BENCH_CACHE=folder keeps the written history there and reuses it on the
+ * next run: for working on the bench itself, not for figures after a change
+ * to how the data layer writes.
+ */
+async function cachedHistory(): Promise<History | null> {
+  if (!CACHE || !fs.existsSync(path.join(CACHE, 'history.json'))) return null;
+  const stored = JSON.parse(fs.readFileSync(path.join(CACHE, 'history.json'), 'utf8')) as History;
+  for (const snapshot of [stored.early, stored.late]) snapshot.bytes = new Uint8Array(fs.readFileSync(path.join(CACHE, `${snapshot.label}.db`)));
+  return stored;
 }
 
 describe('a year of history', () => {
-  it('costs the same on day 365 as in the first month', async () => {
+  it('costs the same on day 365 as in the first month, and about what hand-written SQL costs', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = await freshDatabase();
     const conn = await service.getClient();
-    jest.setSystemTime(new Date(2024, 11, 31, 12));
-    await service.seedSampleData('Bench Bunva');
+    const history = (await cachedHistory()) ?? (await writeHistory(service, conn));
+    await loadSnapshot(conn, history.late);
     const menu = await readMenu(service);
-    for (const id of menu.ingredients) await service.updateInventory('restock', id, 1e12, 'Bench stock');
 
-    const days = tradingDays();
-    const seedingStart = process.hrtime.bigint();
-    let early: Figures | null = null;
-    let todays: string[] = [];
-    for (const [index, day] of days.entries()) {
-      todays = await tradeDay(service, menu, day);
-      if (index < days.length - 1) await closeDay(service, conn, day, todays);
-      const next = days[index + 1];
-      if (!early && next && next.getMonth() !== day.getMonth()) {
-        jest.setSystemTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 21));
-        early = await measure(service, conn, menu, day, month(day.getFullYear(), day.getMonth()), todays);
-      }
-    }
-    const seeding = ms(seedingStart);
-    const last = days[days.length - 1];
-    jest.setSystemTime(new Date(last.getFullYear(), last.getMonth(), last.getDate(), 21));
-    const lastMonth = new Date(last.getFullYear(), last.getMonth() - 1, 1);
-    const late = await measure(service, conn, menu, last, month(lastMonth.getFullYear(), lastMonth.getMonth()), todays);
-    const counts = await conn.getFirstAsync<Row>(`SELECT (SELECT COUNT(*) FROM orders) AS orders,
-      (SELECT COUNT(*) FROM order_items) AS lines, (SELECT COUNT(*) FROM order_item_customizations) AS customizations,
-      (SELECT COUNT(*) FROM inventory_transactions) AS ledger`);
+    const measuring = process.hrtime.bigint();
+    const figures = await runRounds({
+      conn,
+      snapshots: [history.early, history.late],
+      actions: actions(service, conn, menu),
+      rounds: ROUNDS,
+      warmUp: WARM_UP,
+      same: (action, snapshot, ours, theirs) => {
+        try {
+          expect(ours).toEqual(theirs);
+        } catch (error) {
+          throw new Error(`${action} on ${snapshot}: the data layer and the hand-written SQL differ.\n${String(error).slice(0, 4000)}`);
+        }
+      },
+    });
+    const measured = Number(process.hrtime.bigint() - measuring) / 1e9;
+    const { late, counts, seeding } = history;
     log.mockRestore();
 
-    const rows = Object.keys(late).map((name) => {
-      const a = early![name];
-      const b = late[name];
-      return `  ${name.padEnd(40)} ${fmt(a.ours).padStart(8)} ${fmt(b.ours).padStart(8)}  x${(b.ours / a.ours).toFixed(2).padEnd(6)}` +
-        `${fmt(a.hand).padStart(9)} ${fmt(b.hand).padStart(8)}  x${(b.hand / a.hand).toFixed(2).padEnd(6)}` +
-        `  x${(a.ours / a.hand).toFixed(2).padEnd(6)} x${(b.ours / b.hand).toFixed(2)}`;
-    });
     process.stdout.write(
-      `\nA year of history: ${counts!.orders} orders, ${counts!.lines} lines, ${counts!.customizations} customisations,` +
-        ` ${counts!.ledger} ledger rows, seeded through the data layer in ${(seeding / 1000).toFixed(0)} s.\n` +
-        `Milliseconds (median); first month = end of January, day 365 = ${last.toDateString()}; month reads read January and November.\n` +
-        `  ${'action'.padEnd(40)} ${'ours: month 1'.padStart(8)}, day 365, growth | hand SQL: month 1, day 365, growth | ours/hand: month 1, day 365\n` +
-        `${rows.join('\n')}\n` +
+      `\nA year of history: ${counts.orders} orders, ${counts.lines} lines, ${counts.customizations} customisations,` +
+        ` ${counts.ledger} ledger rows, written through the data layer in ${seeding.toFixed(0)} s;` +
+        ` measured in ${measured.toFixed(0)} s.\n` +
+        `Milliseconds, medians of ${ROUNDS} rounds (${WARM_UP} warm-up rounds left out). day 1 = the end of January (the first month),` +
+        ` day 365 = ${new Date(late.now).toDateString()}; month reads read January and November. Both in the same rounds,` +
+        ' in turn; the data layer and the hand-written SQL take turns at going first; every write on a fresh copy.\n' +
+        figuresTable(figures, ['day 1', 'day 365']) +
         '  (aims: growth within 1.5 for every screen action and month read; ours within 2 of hand-written SQL.\n' +
         "   The whole ledger of one ingredient grows with the history by definition; it is there for its hand ratio.)\n\n",
     );

@@ -53,6 +53,7 @@ import type {
   ItemSalesRow,
   OrderCustomizationRawRow,
   OrderItemRawRow,
+  RangeSales,
   ReportOperationsMetrics,
   ReportOrderRow,
 } from './reports';
@@ -97,8 +98,10 @@ export type {
   ItemSalesRow,
   OrderCustomizationRawRow,
   OrderItemRawRow,
+  RangeSales,
   ReportOperationsMetrics,
   ReportOrderRow,
+  SalesByDayAndHour,
 } from './reports';
 export {
   INVENTORY_TRANSACTION_TYPES,
@@ -205,9 +208,11 @@ async function runSchema(conn: Connection): Promise<void> {
 async function openConnection(): Promise<Connection> {
   await claimDatabaseFile();
   const conn = await SQLite.openDatabaseAsync(DATABASE_NAME, openOptions());
-  // Enforced on every connection: without it a delete leaves orphan rows that
-  // no later backup can restore.
-  await conn.execAsync('PRAGMA foreign_keys = ON');
+  // Foreign keys are enforced on every connection: without them a delete
+  // leaves orphan rows that no later backup can restore. The page cache holds
+  // up to 32 MiB (the engine's default is 2 MB), so the month's reads of a
+  // year-old shop come from memory rather than the file after the first.
+  await conn.execAsync('PRAGMA foreign_keys = ON; PRAGMA cache_size = -32768;');
   return conn;
 }
 
@@ -550,6 +555,16 @@ export class DatabaseService {
 
   getOrdersForReportRange(start: string, end: string): Promise<ReportOrderRow[]> {
     return this.withConnection((conn) => reports.getOrdersForReportRange(conn, start, end));
+  }
+
+  /** The range's sales, payment mix, status and hour counts, grouped in the database. */
+  getRangeSales(start: string, end: string): Promise<RangeSales> {
+    return this.withConnection((conn) => reports.getRangeSales(conn, start, end));
+  }
+
+  /** The range's completed sales in whole cents. */
+  getCompletedSalesCents(start: string, end: string): Promise<number> {
+    return this.withConnection((conn) => reports.getCompletedSalesCents(conn, start, end));
   }
 
   getReportOperationsMetrics(start: string, end: string): Promise<ReportOperationsMetrics> {

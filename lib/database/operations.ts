@@ -9,6 +9,7 @@ import { inTransaction, type Connection } from './connection';
 import { fromCents, sumMoney, toCents } from '../money';
 import { persistInventoryQuantity } from './stock';
 import { requireNumber } from './validation';
+import { sqlCents } from './moneySql';
 import { rowsInTimeRange } from './timeRange';
 import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
@@ -284,7 +285,7 @@ export async function completeCashUp(conn: Connection, input: CashUpInput): Prom
 
   // "+status": the day's rows come through the time index, never all orders of a status.
   const sales = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(ROUND(total_amount * 100)), 0) AS cents
+    `SELECT COALESCE(SUM(${sqlCents('total_amount')}), 0) AS cents
        FROM (${rowsInTimeRange('orders', 'total_amount, status, payment_method', 'date', '$business_date', '$business_date')})
       WHERE +status = 'completed' AND payment_method = 'cash'`,
     { $business_date: input.businessDate },

@@ -150,6 +150,25 @@ describe('order records', () => {
     expect(await service.getOrderWithItems('empty')).toMatchObject({ notes: '', items: [] });
   });
 
+  it('reads a range in detail with every stored number exactly as stored', async () => {
+    const { service, conn, id } = await sale();
+    // Doubles that 15 significant digits do not hold, beside whole numbers and text.
+    const awkward = [30.299999999999997, 0.30000000000000004, 1 / 3, 123456789.12345678, 1e-7, 2.675, 5e-324];
+    const [line] = await conn.getAllAsync<{ id: string }>('SELECT id FROM order_items WHERE order_id = $id ORDER BY rowid LIMIT 1', { $id: id });
+    const [customisation] = await conn.getAllAsync<{ id: string }>('SELECT id FROM order_item_customizations WHERE order_item_id = $id ORDER BY rowid LIMIT 1', { $id: line.id });
+    const read = async () => (await service.getDetailedOrdersInRange('2025-03-15T00:00:00.000Z', '2025-03-15T23:00:00.000Z'))[0].items[0];
+    for (const value of awkward) {
+      await conn.runAsync('UPDATE order_items SET unit_price = $v, subtotal = $v WHERE id = $id', { $v: value, $id: line.id });
+      await conn.runAsync('UPDATE order_item_customizations SET quantity_adjustment = $v WHERE id = $id', { $v: -value, $id: customisation.id });
+      const item = await read();
+      expect([item.unit_price, item.subtotal, item.customizations[0].quantity_adjustment]).toEqual([value, value, -value]);
+    }
+    await conn.runAsync("UPDATE order_items SET quantity = 'two' WHERE id = $id", { $id: line.id });
+    await conn.runAsync('UPDATE order_item_customizations SET quantity_adjustment = 7 WHERE id = $id', { $id: customisation.id });
+    const item = await read();
+    expect([item.quantity, item.customizations[0].quantity_adjustment]).toEqual([0, 7]);
+  });
+
   it('reads a range in detail with the same few statements however many orders it holds', async () => {
     const { service, conn } = await sale();
     const statements = jest.spyOn(conn, 'getAllAsync');

@@ -171,7 +171,11 @@ export async function getOrders(conn: Connection, filter: OrderFilter = {}): Pro
   return rows.map((row) => toOrderRow(row, readAt));
 }
 
-/** Orders of the range (both ends included), newest first, with their line counts. */
+/**
+ * Orders of the range (both ends included), newest first, with their line
+ * counts. The newest `limit` orders are taken first; their lines are then
+ * counted in one grouped join on the lines' order index.
+ */
 export async function getOrdersInRange(
   conn: Connection,
   start: string,
@@ -179,12 +183,16 @@ export async function getOrdersInRange(
   limit: number = DEFAULT_RANGE_LIMIT,
 ): Promise<OrderListRow[]> {
   const rows = await conn.getAllAsync<Row>(
-    `SELECT ${ORDER_COLUMNS},
-            (SELECT COUNT(*) FROM order_items oi WHERE oi.order_id = o.id) AS item_count
-       FROM orders o
-      WHERE o.created_at >= $start AND o.created_at <= $end
-      ORDER BY o.created_at DESC, o.rowid DESC
-      LIMIT ${clampLimit(limit, DEFAULT_RANGE_LIMIT)}`,
+    `SELECT r.id, r.order_number, r.total_amount, r.payment_method, r.status, r.notes, r.created_at, r.synced_at,
+            COUNT(oi.order_id) AS item_count
+       FROM (SELECT o.rowid AS written, ${ORDER_COLUMNS}
+               FROM orders o
+              WHERE o.created_at >= $start AND o.created_at <= $end
+              ORDER BY o.created_at DESC, o.rowid DESC
+              LIMIT ${clampLimit(limit, DEFAULT_RANGE_LIMIT)}) r
+       LEFT JOIN order_items oi ON oi.order_id = r.id
+      GROUP BY r.created_at, r.written
+      ORDER BY r.created_at DESC, r.written DESC`,
     { $start: start, $end: end },
   );
   const readAt = nowIso();
@@ -195,71 +203,120 @@ export async function getOrdersInRange(
 const IN_RANGE = 'o.created_at >= $start AND o.created_at <= $end';
 
 /**
+ * A number column as the JSON texts below carry it without loss. SQLite's
+ * JSON writes a REAL with 15 significant digits, so 30.299999999999997 (3 x
+ * 10.1) would come back as 30.3; a REAL goes in as text with 21 digits, which
+ * reads back as the same double. Whole numbers and texts go in as they are.
+ */
+function exactNumber(column: string): string {
+  return `CASE typeof(${column}) WHEN 'real' THEN printf('%!.20e', ${column}) ELSE ${column} END`;
+}
+
+/**
+ * The range's orders, oldest first, each with its lines (in the order written,
+ * with the menu item's current name) and each line's customisations (with the
+ * ingredient's name) as one JSON text. The lines and customisations are found
+ * from the range's orders through the lines' order index and the
+ * customisations' line index, and grouped in the database, so one row comes
+ * back per order however many lines it has. The range's lines are read once;
+ * the CROSS JOINs keep SQLite from walking a whole table in index order to
+ * save itself the grouping sort.
+ */
+const DETAILED_ORDERS_SQL = `
+WITH lines AS MATERIALIZED (
+  SELECT oi.rowid AS written, oi.id, oi.order_id, oi.menu_item_id, oi.quantity, oi.unit_price, oi.subtotal, oi.created_at
+    FROM orders o
+   CROSS JOIN order_items oi ON oi.order_id = o.id
+   WHERE ${IN_RANGE}
+),
+line_customizations AS (
+  SELECT c.order_item_id,
+         json_group_array(json_array(i.name, c.adjustment_type, ${exactNumber('c.quantity_adjustment')}) ORDER BY c.rowid) AS list
+    FROM lines l
+   CROSS JOIN order_item_customizations c ON c.order_item_id = l.id
+    JOIN ingredients i ON i.id = c.ingredient_id
+   GROUP BY c.order_item_id
+),
+order_lines AS (
+  SELECT l.order_id,
+         json_group_array(json_array(
+           l.id, l.menu_item_id, ${exactNumber('l.quantity')}, ${exactNumber('l.unit_price')}, ${exactNumber('l.subtotal')}, l.created_at, m.name,
+           json(COALESCE(lc.list, '[]'))
+         ) ORDER BY l.created_at, l.written) AS lines
+    FROM lines l
+    JOIN menu_items m ON m.id = l.menu_item_id
+    LEFT JOIN line_customizations lc ON lc.order_item_id = l.id
+   GROUP BY l.order_id
+)
+SELECT ${ORDER_COLUMNS}, ol.lines
+  FROM orders o
+  LEFT JOIN order_lines ol ON ol.order_id = o.id
+ WHERE ${IN_RANGE}
+ ORDER BY o.created_at, o.rowid`;
+
+/** One line as the detailed read's JSON holds it: the columns in the SQL's order, then its customisations. */
+type LineJson = [unknown, unknown, unknown, unknown, unknown, unknown, unknown, [unknown, unknown, unknown][]];
+
+/**
  * Every order of the range, oldest first, each line with its menu item's
- * current recipe (by ingredient name) and its own customisations. Four
- * statements whatever the size of the range: orders, lines, recipes,
- * customisations, put together here.
+ * current recipe (by ingredient name) and its own customisations. Two
+ * statements whatever the size of the range: the orders with their lines, and
+ * the recipes of the menu items those lines name, read once per menu item.
  */
 export async function getDetailedOrdersInRange(
   conn: Connection,
   start: string,
   end: string,
 ): Promise<DetailedOrder[]> {
-  const params = { $start: start, $end: end };
-  const orderRows = await conn.getAllAsync<Row>(
-    `SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${IN_RANGE} ORDER BY o.created_at, o.rowid`,
-    params,
-  );
+  const orderRows = await conn.getAllAsync<Row>(DETAILED_ORDERS_SQL, { $start: start, $end: end });
   if (orderRows.length === 0) return [];
-  const lineRows = await conn.getAllAsync<Row>(
-    `SELECT ${LINE_COLUMNS}
-       FROM orders o
-       JOIN order_items oi ON oi.order_id = o.id
-       JOIN menu_items m ON m.id = oi.menu_item_id
-      WHERE ${IN_RANGE}
-      ORDER BY oi.created_at, oi.rowid`,
-    params,
-  );
-  const recipeRows = await conn.getAllAsync<Row>(
+  const readAt = nowIso();
+  const menuItemIds = new Set<string>();
+  const orders = orderRows.map((row) => {
+    const lines = typeof row.lines === 'string' ? (JSON.parse(row.lines) as LineJson[]) : [];
+    const items = lines.map(([id, menuItemId, quantity, unitPrice, subtotal, createdAt, name, customizations]) => {
+      const line = toOrderItemRow(
+        { id, order_id: row.id, menu_item_id: menuItemId, quantity, unit_price: unitPrice, subtotal, created_at: createdAt, menu_item_name: name },
+        readAt,
+      );
+      menuItemIds.add(line.menu_item_id);
+      return {
+        line,
+        customizations: customizations.map(([ingredientName, type, adjustment]) =>
+          toCustomizationDetail({ ingredient_name: ingredientName, adjustment_type: type, quantity_adjustment: adjustment }),
+        ),
+      };
+    });
+    return { order: toOrderRow(row, readAt), items };
+  });
+  const recipes = await getRecipes(conn, [...menuItemIds]);
+  return orders.map(({ order, items }) => ({
+    ...order,
+    items: items.map(({ line, customizations }) => ({
+      ...line,
+      // Each line gets lists of its own, so that a caller changing one changes no other.
+      ingredients: (recipes.get(line.menu_item_id) ?? []).map((entry) => ({ ...entry })),
+      customizations,
+    })),
+  }));
+}
+
+/** The current recipes of the given menu items, by ingredient name. */
+async function getRecipes(conn: Connection, menuItemIds: readonly string[]): Promise<Map<string, RecipeLineDetail[]>> {
+  if (menuItemIds.length === 0) return new Map();
+  const rows = await conn.getAllAsync<Row>(
     `SELECT mii.menu_item_id, i.name AS ingredient_name, mii.quantity, mii.is_optional
        FROM menu_item_ingredients mii
        JOIN ingredients i ON i.id = mii.ingredient_id
-      WHERE mii.menu_item_id IN (
-              SELECT oi.menu_item_id FROM orders o JOIN order_items oi ON oi.order_id = o.id WHERE ${IN_RANGE})
+      WHERE mii.menu_item_id IN (SELECT value FROM json_each($menu_item_ids))
       ORDER BY i.name`,
-    params,
+    { $menu_item_ids: JSON.stringify(menuItemIds) },
   );
-  const customizationRows = await conn.getAllAsync<Row>(
-    `SELECT c.order_item_id, i.name AS ingredient_name, c.adjustment_type, c.quantity_adjustment
-       FROM orders o
-       JOIN order_items oi ON oi.order_id = o.id
-       JOIN order_item_customizations c ON c.order_item_id = oi.id
-       JOIN ingredients i ON i.id = c.ingredient_id
-      WHERE ${IN_RANGE}
-      ORDER BY c.rowid`,
-    params,
-  );
-
-  const readAt = nowIso();
-  const recipes = groupBy(recipeRows, 'menu_item_id', (row) => ({
+  return groupBy(rows, 'menu_item_id', (row) => ({
     ingredient_name: toSafeString(row.ingredient_name),
     quantity: toNumber(row.quantity),
     is_optional: toFlag(row.is_optional),
   }));
-  const customizations = groupBy(customizationRows, 'order_item_id', toCustomizationDetail);
-  const items = groupBy(lineRows, 'order_id', (row) => {
-    const line = toOrderItemRow(row, readAt);
-    return {
-      ...line,
-      // Each line gets lists of its own, so that a caller changing one changes no other.
-      ingredients: (recipes.get(line.menu_item_id) ?? []).map((entry) => ({ ...entry })),
-      customizations: customizations.get(line.id) ?? [],
-    };
-  });
-  return orderRows.map((row) => {
-    const order = toOrderRow(row, readAt);
-    return { ...order, items: items.get(order.id) ?? [] };
-  });
 }
 
 function toCustomizationDetail(row: Row): CustomizationDetail {

@@ -365,3 +365,133 @@ describe('updateOrderStatus', () => {
     });
   });
 });
+
+describe('the stock a status change moves', () => {
+  type Step = (s: DatabaseService, seeded: SeededShop, conn: Connection, orderId: string) => Promise<unknown>;
+  const to = (status: OrderStatus): Step => (s, _seeded, _conn, orderId) => s.updateOrderStatus(orderId, status);
+  const cancel = to('cancelled');
+  const reopen = to('preparing');
+  const setLevel = (name: string, level: number): Step => (_s, seeded, conn) =>
+    conn.runAsync('UPDATE inventory SET current_quantity = $level WHERE ingredient_id = $id', { $level: level, $id: seeded.ingredient[name] });
+  const dropStockRow = (name: string): Step => (_s, seeded, conn) =>
+    conn.runAsync('DELETE FROM inventory WHERE ingredient_id = $id', { $id: seeded.ingredient[name] });
+  const setRecipe = (item: string, recipe: Record<string, number>): Step => (s, seeded) =>
+    s.updateMenuItem(seeded.menuItem[item], {}, Object.entries(recipe).map(([name, quantity]) => ({ ingredient_id: seeded.ingredient[name], quantity })));
+  const dropMenuItem = (item: string): Step => async (_s, seeded, conn) => {
+    await conn.execAsync('PRAGMA foreign_keys = OFF');
+    await conn.runAsync('DELETE FROM menu_items WHERE id = $id', { $id: seeded.menuItem[item] });
+    await conn.execAsync('PRAGMA foreign_keys = ON');
+  };
+
+  const SHOP: ShopFixture = {
+    stock: { bread: 10, chips: 500, sauce: 100, cheese: 3, mince: 150 },
+    menu: { bunva: { bread: 0.5, chips: 100 }, cheesy: { bread: 0.5, cheese: 2.5 }, burger: { mince: 100, bread: 1 } },
+  };
+
+  /** Ledger rows as ingredient, type, change, before, after. */
+  type Move = [string, string, number, number, number];
+  const cases: [string, ShopFixture, LineSpec[], Step[], Record<string, number | null>, Move[]][] = [
+    ['customisations in and outside the recipe, the first of an ingredient deciding, back and forth', SHOP,
+      [['bunva', 2, [['chips', 'remove', 0], ['chips', 'extra', 50], ['sauce', 'add', 5], ['sauce', 'extra', 2]]], ['cheesy', 1, [['bread', 'extra', 0.25]]], ['bunva', 1]],
+      [cancel, reopen, cancel], { bread: 10, chips: 500, sauce: 100, cheese: 3 }, [
+        ['bread', 'adjustment', 1, 7.75, 8.75], ['sauce', 'adjustment', 5, 93, 98], ['sauce', 'adjustment', 2, 98, 100],
+        ['bread', 'adjustment', 0.75, 8.75, 9.5], ['cheese', 'adjustment', 2.5, 0.5, 3], ['bread', 'adjustment', 0.5, 9.5, 10],
+        ['chips', 'adjustment', 100, 400, 500],
+        ['bread', 'sale', -1, 10, 9], ['sauce', 'sale', -5, 100, 95], ['sauce', 'sale', -2, 95, 93], ['bread', 'sale', -0.75, 9, 8.25],
+        ['cheese', 'sale', -2.5, 3, 0.5], ['bread', 'sale', -0.5, 8.25, 7.75], ['chips', 'sale', -100, 500, 400],
+        ['bread', 'adjustment', 1, 7.75, 8.75], ['sauce', 'adjustment', 5, 93, 98], ['sauce', 'adjustment', 2, 98, 100],
+        ['bread', 'adjustment', 0.75, 8.75, 9.5], ['cheese', 'adjustment', 2.5, 0.5, 3], ['bread', 'adjustment', 0.5, 9.5, 10],
+        ['chips', 'adjustment', 100, 400, 500],
+      ]],
+    ['a short take, a restock, then back and forth', SHOP, [['burger', 1], ['burger', 1], ['burger', 1]],
+      [cancel, (s, seeded) => s.restockInventory(seeded.ingredient.mince, 1000), reopen, cancel, reopen], { mince: 1000, bread: 7 }, [
+        ['mince', 'adjustment', 100, 0, 100], ['bread', 'adjustment', 1, 7, 8], ['mince', 'adjustment', 50, 100, 150],
+        ['bread', 'adjustment', 1, 8, 9], ['mince', 'adjustment', 0, 150, 150], ['bread', 'adjustment', 1, 9, 10],
+        ['mince', 'sale', -100, 1150, 1050], ['bread', 'sale', -1, 10, 9], ['mince', 'sale', -50, 1050, 1000],
+        ['bread', 'sale', -1, 9, 8], ['mince', 'sale', 0, 1000, 1000], ['bread', 'sale', -1, 8, 7],
+        ['mince', 'adjustment', 100, 1000, 1100], ['bread', 'adjustment', 1, 7, 8], ['mince', 'adjustment', 50, 1100, 1150],
+        ['bread', 'adjustment', 1, 8, 9], ['mince', 'adjustment', 0, 1150, 1150], ['bread', 'adjustment', 1, 9, 10],
+        ['mince', 'sale', -100, 1150, 1050], ['bread', 'sale', -1, 10, 9], ['mince', 'sale', -50, 1050, 1000],
+        ['bread', 'sale', -1, 9, 8], ['mince', 'sale', 0, 1000, 1000], ['bread', 'sale', -1, 8, 7],
+      ]],
+    ['a re-take that found too little, then cancelled again', SHOP, [['cheesy', 1]],
+      [cancel, setLevel('cheese', 1), reopen, cancel], { bread: 10, cheese: 1 }, [
+        ['bread', 'adjustment', 0.5, 9.5, 10], ['cheese', 'adjustment', 2.5, 0.5, 3],
+        ['bread', 'sale', -0.5, 10, 9.5], ['cheese', 'sale', -1, 1, 0],
+        ['bread', 'adjustment', 0.5, 9.5, 10], ['cheese', 'adjustment', 1, 0, 1],
+      ]],
+    ["today's recipe: a quantity changed, an ingredient dropped and one added", SHOP, [['bunva', 4], ['cheesy', 1]],
+      [setRecipe('bunva', { bread: 0.75, sauce: 3 }), cancel, reopen], { bread: 7.5, chips: 100, sauce: 100, cheese: 0.5 }, [
+        ['bread', 'adjustment', 3, 7.5, 10.5], ['sauce', 'adjustment', 12, 100, 112], ['bread', 'adjustment', 0.5, 10.5, 11],
+        ['cheese', 'adjustment', 2.5, 0.5, 3],
+        ['bread', 'sale', -3, 11, 8], ['sauce', 'sale', -12, 112, 100], ['bread', 'sale', -0.5, 8, 7.5], ['cheese', 'sale', -2.5, 3, 0.5],
+      ]],
+    ['a line whose menu item is gone moves nothing, the others do', SHOP, [['bunva', 1], ['cheesy', 1]],
+      [dropMenuItem('bunva'), cancel, reopen], { bread: 9, chips: 400, cheese: 0.5 }, [
+        ['bread', 'adjustment', 0.5, 9, 9.5], ['cheese', 'adjustment', 2.5, 0.5, 3],
+        ['bread', 'sale', -0.5, 9.5, 9], ['cheese', 'sale', -2.5, 3, 0.5],
+      ]],
+    ['a stock row gone since the sale is made again', SHOP, [['bunva', 1], ['cheesy', 2]],
+      [dropStockRow('chips'), dropStockRow('cheese'), cancel, dropStockRow('bread'), reopen], { bread: 0, chips: 0, cheese: 0 }, [
+        ['bread', 'adjustment', 0.5, 8.5, 9], ['chips', 'adjustment', 100, 0, 100], ['bread', 'adjustment', 1, 9, 10],
+        ['cheese', 'adjustment', 3, 0, 3],
+        ['bread', 'sale', 0, 0, 0], ['chips', 'sale', -100, 100, 0], ['bread', 'sale', 0, 0, 0], ['cheese', 'sale', -3, 3, 0],
+      ]],
+    ['levels kept to 6 decimals, an unrounded stored level rounded first', { stock: { milk: 1, sugar: 5 }, menu: { latte: { milk: 0.1, sugar: 0.0000004 } } },
+      [['latte', 3, [['sugar', 'extra', 0.1234567]]], ['latte', 1]],
+      [setLevel('milk', 0.1 + 0.7), cancel, reopen, cancel], { milk: 1.2, sugar: 5 }, [
+        ['milk', 'adjustment', 0.3, 0.8, 1.1], ['sugar', 'adjustment', 0.123458, 4.876542, 5], ['milk', 'adjustment', 0.1, 1.1, 1.2],
+        ['sugar', 'adjustment', 0, 5, 5],
+        ['milk', 'sale', -0.3, 1.2, 0.9], ['sugar', 'sale', -0.123458, 5, 4.876542], ['milk', 'sale', -0.1, 0.9, 0.8],
+        ['sugar', 'sale', 0, 4.876542, 4.876542],
+        ['milk', 'adjustment', 0.3, 0.8, 1.1], ['sugar', 'adjustment', 0.123458, 4.876542, 5], ['milk', 'adjustment', 0.1, 1.1, 1.2],
+        ['sugar', 'adjustment', 0, 5, 5],
+      ]],
+  ];
+
+  it.each(cases)('%s', async (_label, fixture, sale, steps, levels, moves) => {
+    const { service, conn, seeded } = await shop(fixture);
+    const id = await service.createOrder(lines(seeded, sale), 'cash', 25);
+    const sold = (await orderLedger(conn)).length;
+    for (const step of steps) await step(service, seeded, conn, id);
+
+    expect(await stockLevels(conn, seeded)).toMatchObject(levels);
+    const written = (await orderLedger(conn)).slice(sold);
+    expect(written.map((r) => [r.name, r.transaction_type, r.quantity_change, r.quantity_before, r.quantity_after])).toEqual(moves);
+    expect(written.every((r) => r.reference_id === id)).toBe(true);
+    expect(written.every((r) => r.notes === (r.transaction_type === 'sale'
+      ? `Inventory deducted for order ${id}` : `Inventory restored for cancelled order ${id}`))).toBe(true);
+    // Each stock row carries the time of its latest change, and no ledger row is older than the one before it.
+    const stamps = await conn.getAllAsync<{ stamped: string; updated_at: string; latest: string }>(
+      `SELECT inv.last_restocked_at AS stamped, inv.updated_at,
+              (SELECT t.created_at FROM inventory_transactions t WHERE t.ingredient_id = inv.ingredient_id ORDER BY t.rowid DESC LIMIT 1) AS latest
+         FROM inventory inv`,
+    );
+    expect(stamps.every((row) => row.stamped === row.latest && row.updated_at === row.latest)).toBe(true);
+    const times = (await conn.getAllAsync<{ created_at: string }>('SELECT created_at FROM inventory_transactions ORDER BY rowid')).map((r) => r.created_at);
+    expect(times).toEqual([...times].sort());
+  });
+
+  it.each([
+    ['a return that would take a level to 1,000,000,000', [['bunva', 1]] as LineSpec[],
+      [setLevel('chips', 999_999_950), cancel], 'Stock level must be below 1,000,000,000'],
+    ['a return of 1,000,000,000 or more', [['bunva', 3]] as LineSpec[],
+      [setRecipe('bunva', { chips: 400_000_000 }), cancel], 'Stock to give back must be below 1,000,000,000'],
+    ['a return whose first refused need is refused for its level', [['cheesy', 1], ['bunva', 3]] as LineSpec[],
+      [setRecipe('bunva', { chips: 400_000_000 }), setLevel('bread', 999_999_999.8), cancel], 'Stock level must be below 1,000,000,000'],
+    ['a take from a level stored above the limit that stays above it', [['bunva', 1]] as LineSpec[],
+      [cancel, setLevel('bread', 2_000_000_000), reopen], 'Stock level must be below 1,000,000,000'],
+  ])('refuses %s, writing nothing and keeping the status', async (_label, sale, steps, message) => {
+    const { service, conn, seeded } = await shop(SHOP);
+    const id = await service.createOrder(lines(seeded, sale), 'cash', 25);
+    for (const step of steps.slice(0, -1)) await step(service, seeded, conn, id);
+    const status = (await service.getOrderWithItems(id))?.status;
+    const levels = await stockLevels(conn, seeded);
+    const ledger = await orderLedger(conn);
+
+    await expect(steps[steps.length - 1](service, seeded, conn, id)).rejects.toThrow(message);
+    expect((await service.getOrderWithItems(id))?.status).toBe(status);
+    expect(await stockLevels(conn, seeded)).toEqual(levels);
+    expect(await orderLedger(conn)).toEqual(ledger);
+  });
+});

@@ -6,9 +6,17 @@
 import { crypto } from '../platform/crypto';
 import { getRecipesOf } from './catalogue';
 import { inTransaction, type Connection } from './connection';
-import { ingredientNeed, type NeedCustomization } from './ingredientNeed';
+import { ingredientNeed, type NeedCustomization, type NeedRecipeLine } from './ingredientNeed';
 import type { AdjustmentType, OrderStatus, PaymentMethod } from './orderReads';
-import { deductInventory, restoreInventory } from './stock';
+import {
+  changeStock,
+  giveBackToStock,
+  returnCause,
+  saleCause,
+  takeFromStock,
+  toStoredLevel,
+  type StoredLevel,
+} from './stock';
 import { requireList, requireNumber } from './validation';
 import { nowIso, toNumber, toSafeString } from './values';
 
@@ -68,19 +76,19 @@ interface StockNeed {
   amount: number;
 }
 
+/** An order line as the stock walks see it: its menu item, quantity and customisations in the order written. */
+interface StockLine {
+  menuItemId: string;
+  quantity: number;
+  customizations: readonly NeedCustomization[];
+}
+
 /**
  * Every positive need of the given lines, from the menu items' current
  * recipes, one per need in line order. A line whose menu item no longer exists
- * needs nothing.
+ * (has no entry in `recipes`) needs nothing.
  */
-async function needsOfLines(
-  conn: Connection,
-  lines: readonly { menuItemId: string; quantity: number; customizations: readonly NeedCustomization[] }[],
-): Promise<StockNeed[]> {
-  const recipes = await getRecipesOf(
-    conn,
-    lines.map((line) => line.menuItemId),
-  );
+function needsOfLines(lines: readonly StockLine[], recipes: ReadonlyMap<string, readonly NeedRecipeLine[]>): StockNeed[] {
   const needs: StockNeed[] = [];
   for (const line of lines) {
     const recipe = recipes.get(line.menuItemId);
@@ -166,9 +174,16 @@ export async function createOrder(
         );
       }
     }
-    for (const need of await needsOfLines(conn, items)) {
-      await deductInventory(conn, need.ingredientId, need.amount, orderId);
-    }
+    const recipes = await getRecipesOf(
+      conn,
+      items.map((line) => line.menuItemId),
+    );
+    const needs = needsOfLines(items, recipes);
+    await changeStock(
+      conn,
+      saleCause(orderId),
+      needs.map((need) => takeFromStock(need.ingredientId, need.amount)),
+    );
     await conn.execAsync('COMMIT');
     return orderId;
   } catch (error) {
@@ -181,44 +196,6 @@ export async function createOrder(
   }
 }
 
-/** The lines of an order whose menu items still exist, with their stored customisations. */
-async function readStockLines(conn: Connection, orderId: string) {
-  const lineRows = await conn.getAllAsync<Row>(
-    `SELECT oi.id, oi.menu_item_id, oi.quantity
-       FROM order_items oi
-       JOIN menu_items m ON m.id = oi.menu_item_id
-      WHERE oi.order_id = $order_id
-      ORDER BY oi.created_at, oi.rowid`,
-    { $order_id: orderId },
-  );
-  if (lineRows.length === 0) return [];
-  // Read in the order written, so that the first customisation decides as it did at the sale.
-  const customizationRows = await conn.getAllAsync<Row>(
-    `SELECT c.order_item_id, c.ingredient_id, c.adjustment_type, c.quantity_adjustment
-       FROM order_items oi
-       JOIN order_item_customizations c ON c.order_item_id = oi.id
-      WHERE oi.order_id = $order_id
-      ORDER BY c.rowid`,
-    { $order_id: orderId },
-  );
-  const byLine = new Map<string, NeedCustomization[]>();
-  for (const row of customizationRows) {
-    const lineId = toSafeString(row.order_item_id);
-    let list = byLine.get(lineId);
-    if (!list) byLine.set(lineId, (list = []));
-    list.push({
-      ingredientId: toSafeString(row.ingredient_id),
-      adjustmentType: toSafeString(row.adjustment_type),
-      quantityAdjustment: toNumber(row.quantity_adjustment),
-    });
-  }
-  return lineRows.map((row) => ({
-    menuItemId: toSafeString(row.menu_item_id),
-    quantity: toNumber(row.quantity),
-    customizations: byLine.get(toSafeString(row.id)) ?? [],
-  }));
-}
-
 /** One of the order's own ledger rows. */
 interface LedgerMove {
   ingredientId: string;
@@ -227,23 +204,120 @@ interface LedgerMove {
   after: number | null;
 }
 
-/** The order's own stock moves, oldest first, in runs of one type ("sale" takes, "adjustment" returns). */
-async function ledgerRuns(conn: Connection, orderId: string): Promise<LedgerMove[][]> {
+/** What a stock walk needs to know of one order and of the stock its lines use. */
+interface OrderStock {
+  /** The lines whose menu items still exist, in the order written. */
+  lines: StockLine[];
+  /** Today's recipe of each of those menu items, in recipe order. */
+  recipes: Map<string, NeedRecipeLine[]>;
+  /** The order's own stock moves, oldest first. */
+  ledger: LedgerMove[];
+  /** The stock row of every ingredient the lines' recipes or customisations name. */
+  levels: Map<string, StoredLevel>;
+}
+
+// What each row of the order's stock read is.
+const LINE = 1;
+const CUSTOMIZATION = 2;
+const RECIPE_LINE = 3;
+const LEDGER_ROW = 4;
+const STOCK_ROW = 5;
+
+/**
+ * Reads in one statement, whatever the order's size, everything a stock walk
+ * works from: the order's lines whose menu items still exist (in the order
+ * written), their stored customisations (in the order written, so that the
+ * first one decides as it did at the sale), today's recipes of their menu
+ * items (recipe lines whose ingredient is gone left out), the order's own
+ * ledger rows (oldest first) and the stock rows of every ingredient these
+ * name. Every part is found through an index from the order's id.
+ */
+async function readOrderStock(conn: Connection, orderId: string): Promise<OrderStock> {
   const rows = await conn.getAllAsync<Row>(
-    `SELECT ingredient_id, transaction_type, quantity_change, quantity_after
-       FROM inventory_transactions
-      WHERE reference_id = $order_id AND reference_type = 'order'
-      ORDER BY rowid`,
+    `WITH line AS (
+       SELECT oi.rowid AS seq, oi.id, oi.menu_item_id, oi.quantity, oi.created_at
+         FROM order_items oi
+         JOIN menu_items m ON m.id = oi.menu_item_id
+        WHERE oi.order_id = $order_id
+     ),
+     customization AS (
+       SELECT c.rowid AS seq, c.order_item_id, c.ingredient_id, c.adjustment_type, c.quantity_adjustment
+         FROM line
+         JOIN order_item_customizations c ON c.order_item_id = line.id
+     ),
+     recipe AS (
+       SELECT mii.rowid AS seq, mii.menu_item_id, mii.ingredient_id, mii.quantity
+         FROM menu_item_ingredients mii
+        WHERE mii.menu_item_id IN (SELECT menu_item_id FROM line)
+          AND EXISTS (SELECT 1 FROM ingredients i WHERE i.id = mii.ingredient_id)
+     )
+     SELECT ${LINE} AS kind, created_at AS first_key, seq AS second_key,
+            id AS owner, menu_item_id AS ingredient_id, NULL AS type, quantity AS amount, NULL AS after
+       FROM line
+     UNION ALL
+     SELECT ${CUSTOMIZATION}, seq, 0, order_item_id, ingredient_id, adjustment_type, quantity_adjustment, NULL
+       FROM customization
+     UNION ALL
+     SELECT ${RECIPE_LINE}, menu_item_id, seq, menu_item_id, ingredient_id, NULL, quantity, NULL
+       FROM recipe
+     UNION ALL
+     SELECT ${LEDGER_ROW}, t.rowid, 0, NULL, t.ingredient_id, t.transaction_type, t.quantity_change, t.quantity_after
+       FROM inventory_transactions t
+      WHERE t.reference_id = $order_id AND t.reference_type = 'order'
+     UNION ALL
+     SELECT ${STOCK_ROW}, NULL, 0, inv.id, named.ingredient_id, NULL, inv.current_quantity, NULL
+       FROM (SELECT ingredient_id FROM recipe UNION SELECT ingredient_id FROM customization) named
+       LEFT JOIN inventory inv ON inv.ingredient_id = named.ingredient_id
+     ORDER BY kind, first_key, second_key`,
     { $order_id: orderId },
   );
-  const runs: LedgerMove[][] = [];
+
+  const stock: OrderStock = { lines: [], recipes: new Map(), ledger: [], levels: new Map() };
+  const customizations = new Map<string, NeedCustomization[]>();
+  const listOf = <T>(lists: Map<string, T[]>, key: string): T[] => {
+    let list = lists.get(key);
+    if (!list) lists.set(key, (list = []));
+    return list;
+  };
   for (const row of rows) {
-    const move: LedgerMove = {
-      ingredientId: toSafeString(row.ingredient_id),
-      type: toSafeString(row.transaction_type),
-      change: toNumber(row.quantity_change),
-      after: row.quantity_after === null || row.quantity_after === undefined ? null : toNumber(row.quantity_after),
-    };
+    const owner = toSafeString(row.owner);
+    const ingredientId = toSafeString(row.ingredient_id);
+    switch (toNumber(row.kind)) {
+      case LINE:
+        // A line's menu item exists, so it has a recipe, if an empty one.
+        stock.lines.push({ menuItemId: ingredientId, quantity: toNumber(row.amount), customizations: listOf(customizations, owner) });
+        listOf(stock.recipes, ingredientId);
+        break;
+      case CUSTOMIZATION:
+        listOf(customizations, owner).push({
+          ingredientId,
+          adjustmentType: toSafeString(row.type),
+          quantityAdjustment: toNumber(row.amount),
+        });
+        break;
+      case RECIPE_LINE:
+        listOf(stock.recipes, owner).push({ ingredientId, quantity: toNumber(row.amount) });
+        break;
+      case LEDGER_ROW:
+        stock.ledger.push({
+          ingredientId,
+          type: toSafeString(row.type),
+          change: toNumber(row.amount),
+          after: row.after === null || row.after === undefined ? null : toNumber(row.after),
+        });
+        break;
+      case STOCK_ROW:
+        stock.levels.set(ingredientId, toStoredLevel(row.owner, row.amount));
+        break;
+    }
+  }
+  return stock;
+}
+
+/** The order's own stock moves in runs of one type ("sale" takes, "adjustment" returns). */
+function ledgerRuns(ledger: readonly LedgerMove[]): LedgerMove[][] {
+  const runs: LedgerMove[][] = [];
+  for (const move of ledger) {
     const last = runs[runs.length - 1];
     if (last && last[0].type === move.type) last.push(move);
     else runs.push([move]);
@@ -284,37 +358,38 @@ function shortTakes(runs: readonly LedgerMove[][], upTo: number, needs: readonly
 }
 
 /**
- * Moves each need, but for an ingredient in `caps` never more, all told, than
- * its cap: one stock change and one ledger row per need all the same.
+ * The amount to move for each need, but for an ingredient in `caps` never
+ * more, all told, than its cap: one amount per need all the same.
  */
-async function moveCapped(
-  needs: readonly StockNeed[],
-  caps: Map<string, number>,
-  move: (ingredientId: string, amount: number) => Promise<void>,
-): Promise<void> {
+function cappedAmounts(needs: readonly StockNeed[], caps: ReadonlyMap<string, number>): StockNeed[] {
   const left = new Map(caps);
-  for (const need of needs) {
+  return needs.map((need) => {
     const cap = left.get(need.ingredientId);
     const amount = cap === undefined ? need.amount : Math.min(need.amount, cap);
     if (cap !== undefined) left.set(need.ingredientId, cap - amount);
-    await move(need.ingredientId, amount);
-  }
+    return { ingredientId: need.ingredientId, amount };
+  });
 }
 
 /**
  * Gives back every need of the order's lines, worked out from today's recipes;
  * but of an ingredient that the order's latest take found short (the stock ran
  * out), exactly what its ledger rows say it took, so stock never comes back
- * that was never there.
+ * that was never there. One read and one write per table, whatever the
+ * order's size.
  */
 export async function restoreInventoryForOrder(conn: Connection, orderId: string): Promise<void> {
-  const needs = await needsOfLines(conn, await readStockLines(conn, orderId));
+  const order = await readOrderStock(conn, orderId);
+  const needs = needsOfLines(order.lines, order.recipes);
   if (needs.length === 0) return;
-  const runs = await ledgerRuns(conn, orderId);
+  const runs = ledgerRuns(order.ledger);
   const latest = runs.length - 1;
   const caps = latest >= 0 && runs[latest][0].type === 'sale' ? shortTakes(runs, latest, needs) : new Map<string, number>();
-  await moveCapped(needs, caps, (ingredientId, amount) =>
-    restoreInventory(conn, ingredientId, amount, orderId),
+  await changeStock(
+    conn,
+    returnCause(orderId),
+    cappedAmounts(needs, caps).map((move) => giveBackToStock(move.ingredientId, move.amount)),
+    order.levels,
   );
 }
 
@@ -322,11 +397,13 @@ export async function restoreInventoryForOrder(conn: Connection, orderId: string
  * Takes every need of the order's lines from stock again, never below zero;
  * but of an ingredient whose last return gave back only what a short take had
  * taken, exactly that again, so cancelling and un-cancelling changes nothing.
+ * One read and one write per table, whatever the order's size.
  */
 export async function deductInventoryForOrder(conn: Connection, orderId: string): Promise<void> {
-  const needs = await needsOfLines(conn, await readStockLines(conn, orderId));
+  const order = await readOrderStock(conn, orderId);
+  const needs = needsOfLines(order.lines, order.recipes);
   if (needs.length === 0) return;
-  const runs = await ledgerRuns(conn, orderId);
+  const runs = ledgerRuns(order.ledger);
   const returned = runs[runs.length - 1];
   const take = runs.length - 2;
   const caps = new Map<string, number>();
@@ -336,7 +413,12 @@ export async function deductInventoryForOrder(conn: Connection, orderId: string)
       caps.set(ingredientId, Math.max(0, Math.min(took, gaveBack)));
     }
   }
-  await moveCapped(needs, caps, (ingredientId, amount) => deductInventory(conn, ingredientId, amount, orderId));
+  await changeStock(
+    conn,
+    saleCause(orderId),
+    cappedAmounts(needs, caps).map((move) => takeFromStock(move.ingredientId, move.amount)),
+    order.levels,
+  );
 }
 
 /**

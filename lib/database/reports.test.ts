@@ -164,6 +164,28 @@ describe('report figures of a month', () => {
     });
   });
 
+  it('counts a stored half cent as the app prints it', async () => {
+    // 0.015 is stored a little below the half, so it prints (and counts) as 0.01.
+    const service = await freshDatabase();
+    const conn = await service.getClient();
+    const at = '2025-03-10T10:00:00.000Z';
+    await conn.execAsync(`
+      INSERT INTO menu_items (id, name, base_price, category) VALUES ('m', 'Gum', 0.015, 'Sweets');
+      INSERT INTO orders (id, order_number, total_amount, payment_method, status, created_at) VALUES
+        ('o1', 'A', 0.015, 'cash', 'completed', '${at}'), ('o2', 'B', 0.015, 'cash', 'completed', '${at}');
+      INSERT INTO order_items (id, order_id, menu_item_id, quantity, unit_price, subtotal) VALUES
+        ('l1', 'o1', 'm', 1, 0.015, 0.015), ('l2', 'o2', 'm', 1, 0.015, 0.015);
+      INSERT INTO purchases (id, total_cost, purchase_date) VALUES ('p1', 0.015, '${at}'), ('p2', 0.015, '${at}');
+      INSERT INTO cash_ups (id, business_date, opening_float, cash_sales, expected_cash, actual_cash, variance) VALUES
+        ('u1', '2025-03-10', 0, 0, 0, 0, 0.015), ('u2', '2025-03-11', 0, 0, 0, 0, 0.015);
+    `);
+    const [item] = await service.getOrderItemsReport(MARCH.start, MARCH.end);
+    expect(item.total_revenue).toBe(0.02);
+    expect(await service.getReportOperationsMetrics(MARCH.start, MARCH.end)).toMatchObject({
+      purchaseSpend: 0.02, cashUpVariance: 0.02,
+    });
+  });
+
   it('gives empty figures for an empty database', async () => {
     const service = await freshDatabase();
     expect(await service.getReportOperationsMetrics(MARCH.start, MARCH.end)).toEqual({

@@ -4,7 +4,8 @@
  * cash-up figures of a range. Every figure is summed inside the database.
  */
 import { withStatement, type Connection } from './connection';
-import { toSouthAfricaDateKey } from './southAfricaDay';
+import { sqlCents } from './moneySql';
+import { toSouthAfricaDateKey, toSouthAfricaHour } from './southAfricaDay';
 import { rowsInTimeRange } from './timeRange';
 import { nowIso, toNullableString, toNumber, toSafeString, toTimestamp } from './values';
 
@@ -89,6 +90,118 @@ export async function getOrdersForReportRange(conn: Connection, start: string, e
   }));
 }
 
+/** Completed sales of one South-African date and hour. */
+export interface SalesByDayAndHour {
+  /** YYYY-MM-DD; empty for a time that cannot be read. */
+  date: string;
+  /** 0-23; null for a time that cannot be read. */
+  hour: number | null;
+  cents: number;
+  orders: number;
+}
+
+/**
+ * The sales of a range as the Reports summary counts them, grouped in the
+ * database: only completed orders count in sales, every order in the status
+ * counts. Money is in whole cents.
+ */
+export interface RangeSales {
+  /** Completed sales per payment method, in the order each method first occurs. */
+  byPaymentMethod: { method: string; cents: number; orders: number }[];
+  /** Completed sales per South-African date and hour, in no particular order. */
+  byDayAndHour: SalesByDayAndHour[];
+  /** Every order per status text, in the order each status first occurs. */
+  byStatus: { status: string; count: number }[];
+}
+
+/**
+ * A time as the app writes it (ISO-8601 UTC, with or without milliseconds) of
+ * a real calendar date and time of day: its South-African date and hour are
+ * worked out in the database. Any other text is grouped as it is and read
+ * here, the way a time is read everywhere else in the app.
+ */
+const PLAIN_UTC_TIME = `(
+  (created_at GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9].[0-9][0-9][0-9]Z'
+    OR created_at GLOB '[1-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]Z')
+  AND created_at < '9999' AND substr(created_at, 12, 2) < '24'
+  AND date(substr(created_at, 1, 10)) = substr(created_at, 1, 10))`;
+
+const RANGE_SALES_SQL = `
+WITH ranged AS MATERIALIZED (
+  SELECT ROW_NUMBER() OVER (ORDER BY created_at, rowid) AS position, status, payment_method, created_at,
+         ${sqlCents('total_amount')} AS cents
+    FROM orders
+   WHERE created_at >= $start AND created_at <= $end
+),
+completed AS MATERIALIZED (
+  SELECT position, payment_method, created_at, cents, ${PLAIN_UTC_TIME} AS plain
+    FROM ranged
+   WHERE status = 'completed'
+)
+SELECT 'status' AS kind, status AS key, NULL AS hour, COUNT(*) AS orders, 0 AS cents, MIN(position) AS first
+  FROM ranged GROUP BY status
+UNION ALL
+SELECT 'method', payment_method, NULL, COUNT(*), SUM(cents), MIN(position)
+  FROM completed GROUP BY payment_method
+UNION ALL
+SELECT 'time', date(created_at, '+2 hours'), CAST(strftime('%H', created_at, '+2 hours') AS INTEGER), COUNT(*), SUM(cents), 0
+  FROM completed WHERE plain
+ GROUP BY date(created_at, '+2 hours'), strftime('%H', created_at, '+2 hours')
+UNION ALL
+SELECT 'text', created_at, NULL, COUNT(*), SUM(cents), 0
+  FROM completed WHERE NOT plain GROUP BY created_at`;
+
+/**
+ * The range's sales for the Reports summary in one grouped statement: one row
+ * per status, payment method and South-African hour, however many orders the
+ * range holds. Times and money are counted exactly as for the range's order
+ * list (`getOrdersForReportRange`): the same South-African days and hours,
+ * the same whole cents.
+ */
+export async function getRangeSales(conn: Connection, start: string, end: string): Promise<RangeSales> {
+  const rows = await conn.getAllAsync<Row>(RANGE_SALES_SQL, { $start: start, $end: end });
+  const readAt = nowIso();
+  const byFirst = (a: Row, b: Row) => toNumber(a.first) - toNumber(b.first);
+  const of = (kind: string) => rows.filter((row) => row.kind === kind);
+  const times = new Map<string, SalesByDayAndHour>();
+  const addTime = (date: string, hour: number | null, cents: number, orders: number) => {
+    const key = `${date} ${hour ?? ''}`;
+    const entry = times.get(key);
+    if (entry) {
+      entry.cents += cents;
+      entry.orders += orders;
+    } else {
+      times.set(key, { date, hour, cents, orders });
+    }
+  };
+  for (const row of of('time')) addTime(toSafeString(row.key), toNumber(row.hour), toNumber(row.cents), toNumber(row.orders));
+  for (const row of of('text')) {
+    const at = toTimestamp(row.key, readAt);
+    const hour = toSouthAfricaHour(at);
+    addTime(toSouthAfricaDateKey(at), Number.isInteger(hour) ? hour : null, toNumber(row.cents), toNumber(row.orders));
+  }
+  return {
+    byPaymentMethod: of('method')
+      .sort(byFirst)
+      .map((row) => ({ method: toSafeString(row.key), cents: toNumber(row.cents), orders: toNumber(row.orders) })),
+    byDayAndHour: [...times.values()],
+    byStatus: of('status')
+      .sort(byFirst)
+      .map((row) => ({ status: toSafeString(row.key), count: toNumber(row.orders) })),
+  };
+}
+
+/** The completed sales of the range in whole cents, summed in one statement. */
+export async function getCompletedSalesCents(conn: Connection, start: string, end: string): Promise<number> {
+  const row = await conn.getFirstAsync<Row>(
+    `SELECT COALESCE(SUM(${sqlCents('total_amount')}), 0) AS cents
+       FROM orders
+      WHERE status = 'completed' AND created_at >= $start AND created_at <= $end`,
+    { $start: start, $end: end },
+  );
+  return toNumber(row?.cents);
+}
+
 /**
  * Units and revenue by menu item over the range's completed orders, best-selling
  * first; revenue is summed as whole cents.
@@ -97,7 +210,7 @@ export async function getOrderItemsReport(conn: Connection, start: string, end: 
   const rows = await withStatement(
     conn,
     `SELECT mi.id AS menu_item_id, mi.name AS menu_item_name, mi.category AS category,
-            SUM(oi.quantity) AS total_quantity, SUM(ROUND(oi.subtotal * 100)) / 100.0 AS total_revenue
+            SUM(oi.quantity) AS total_quantity, SUM(${sqlCents('oi.subtotal')}) / 100.0 AS total_revenue
        FROM order_items oi
        JOIN orders o ON o.id = oi.order_id
        JOIN menu_items mi ON mi.id = oi.menu_item_id
@@ -116,18 +229,18 @@ export async function getOrderItemsReport(conn: Connection, start: string, end: 
 }
 
 const FOOD_COST_SQL = `
-WITH sold AS (
+WITH sold AS MATERIALIZED (
   SELECT oi.id, oi.menu_item_id, oi.quantity
-    FROM order_items oi
-    JOIN orders o ON o.id = oi.order_id
+    FROM orders o
+   CROSS JOIN order_items oi ON oi.order_id = o.id
    WHERE o.status = 'completed' AND o.created_at >= $start AND o.created_at <= $end
 ),
-adjusted AS (
+adjusted AS MATERIALIZED (
   SELECT c.order_item_id, c.ingredient_id,
          MAX(CASE WHEN c.adjustment_type = 'remove' THEN 1 ELSE 0 END) AS removed,
          SUM(CASE WHEN c.adjustment_type IN ('add', 'extra') THEN MAX(c.quantity_adjustment, 0) ELSE 0 END) AS added
-    FROM order_item_customizations c
-    JOIN sold s ON s.id = c.order_item_id
+    FROM sold s
+   CROSS JOIN order_item_customizations c ON c.order_item_id = s.id
    GROUP BY c.order_item_id, c.ingredient_id
 ),
 recipe_cost AS (
@@ -177,7 +290,7 @@ export async function getReportOperationsMetrics(
 ): Promise<ReportOperationsMetrics> {
   const range = { $start: start, $end: end };
   const purchases = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(ROUND(total_cost * 100)), 0) / 100.0 AS total
+    `SELECT COALESCE(SUM(${sqlCents('total_cost')}), 0) / 100.0 AS total
        FROM (${rowsInTimeRange('purchases', 'total_cost', 'datetime', '$start', '$end')})`,
     range,
   );
@@ -187,7 +300,7 @@ export async function getReportOperationsMetrics(
     range,
   );
   const cashUps = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(ROUND(variance * 100)), 0) / 100.0 AS variance, COUNT(*) AS count
+    `SELECT COALESCE(SUM(${sqlCents('variance')}), 0) / 100.0 AS variance, COUNT(*) AS count
        FROM (${rowsInTimeRange('cash_ups', 'variance', 'date', '$startDay', '$endDay')})`,
     { $startDay: toSouthAfricaDateKey(start), $endDay: toSouthAfricaDateKey(end) },
   );

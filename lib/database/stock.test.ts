@@ -206,6 +206,20 @@ describe('stock kept to 6 decimal places', () => {
     expect((await level(conn, 'milk'))?.current_quantity).toBe(0.7);
   });
 
+  it.each([
+    ['a millionth', 0.000001],
+    ['a third', 1 / 3],
+    ['0.1 + 0.2', 0.1 + 0.2],
+    ['twelve digits', 123456.789012],
+    ['the largest level', 999_999_999.999999],
+  ])('stores %s as exactly the rounded number, in the stock row and the ledger', async (_case, wanted) => {
+    const { service, conn } = await withIngredients({ milk: 0 });
+    await service.updateInventory('adjustment', 'milk', wanted);
+    const rounded = Number(wanted.toFixed(6));
+    expect((await level(conn, 'milk'))?.current_quantity).toBe(rounded);
+    expect((await ledger(conn, 'milk'))[0]).toMatchObject({ quantity_change: rounded, quantity_before: 0, quantity_after: rounded });
+  });
+
   it('refuses a level that would reach 1,000,000,000 instead of writing a change of 0', async () => {
     const { service, conn } = await withIngredients({ milk: 999_999_999 });
     await expect(service.restockInventory('milk', 1)).rejects.toThrow('Stock level must be below 1,000,000,000');

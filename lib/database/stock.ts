@@ -1,10 +1,12 @@
 /**
  * Stock levels and the stock ledger. Every stock change of the app goes through
- * `persistInventoryQuantity` (or one of its wrappers): the level is clamped at
- * zero and rounded to 6 decimal places, the stock row is upserted and exactly
- * one ledger row is appended, whose change is the difference of the rounded
- * levels. A level that would not be finite or would reach 1,000,000,000 is
- * refused before anything is written.
+ * `changeStock` (or one of its wrappers): each level is clamped at zero and
+ * rounded to 6 decimal places, the stock row is upserted and exactly one
+ * ledger row is appended per change, whose change is the difference of the
+ * rounded levels. A level that would not be finite or would reach
+ * 1,000,000,000 is refused before anything is written. However many changes
+ * one cause makes (an order's lines, a cancelled order's return), they are
+ * written in the same few statements.
  *
  * These functions open no transaction of their own. A caller that makes
  * several changes (an order, a purchase, a wastage record) runs them inside its
@@ -74,69 +76,101 @@ export interface InventoryTransactionRow {
   created_at: string;
 }
 
-type LedgerEntry = Omit<StockChangeRequest, 'newQuantity'>;
+/** What the ledger says of every change of one cause (one order's sale, one count by hand). */
+export type LedgerCause = Omit<StockChangeRequest, 'ingredientId' | 'newQuantity'>;
 
-async function readLevel(conn: Connection, ingredientId: string): Promise<{ id: string | null; level: number }> {
-  const row = await conn.getFirstAsync<Record<string, unknown>>(
-    'SELECT id, current_quantity FROM inventory WHERE ingredient_id = $ingredient_id',
-    { $ingredient_id: ingredientId },
+/** One ingredient's change: the level wanted after it, worked out from the level before it. */
+export interface LevelChange {
+  ingredientId: string;
+  /** Given the rounded level before; may refuse the change by throwing. */
+  levelAfter: (before: number) => number;
+}
+
+/** An ingredient's stock row as stored: its id (null when it has none) and its level (0 when none). */
+export interface StoredLevel {
+  id: string | null;
+  level: number;
+}
+
+/** A stock row's id and level as read; a missing or empty id reads as no row. */
+export function toStoredLevel(id: unknown, level: unknown): StoredLevel {
+  const text = toNullableString(id);
+  return { id: text === '' ? null : text, level: toNumber(level) };
+}
+
+/** The stored stock row of each of the ingredients, in one statement. */
+export async function readLevels(conn: Connection, ingredientIds: readonly string[]): Promise<Map<string, StoredLevel>> {
+  const rows = await conn.getAllAsync<Record<string, unknown>>(
+    `SELECT wanted.value AS ingredient_id, inv.id, inv.current_quantity
+       FROM json_each($ids) wanted
+       LEFT JOIN inventory inv ON inv.ingredient_id = wanted.value`,
+    { $ids: JSON.stringify([...new Set(ingredientIds)]) },
   );
-  if (!row) return { id: null, level: 0 };
-  const id = toSafeString(row.id);
-  return { id: id === '' ? null : id, level: toNumber(row.current_quantity) };
+  return new Map(rows.map((row) => [toSafeString(row.ingredient_id), toStoredLevel(row.id, row.current_quantity)]));
 }
 
 /**
- * Reads the level once, works out the level after from it, and writes the
- * stock row and its ledger row from that one reading.
+ * Makes the changes one after another, each from the level the one before it
+ * left, and writes them in a fixed number of statements however many there
+ * are: each ingredient's stock row once, at its last level, and one ledger row
+ * per change, in order, whose change is the difference of the rounded levels.
+ * Every level is worked out before anything is written, so a refused change
+ * (a level that would reach 1,000,000,000, or an amount its `levelAfter`
+ * refuses) writes nothing. `stored` holds the stock rows already read in this
+ * transaction, an entry for every ingredient changed; without it they are
+ * read here.
  */
-async function changeStock(
+export async function changeStock(
   conn: Connection,
-  entry: LedgerEntry,
-  levelAfter: (before: number) => number,
+  cause: LedgerCause,
+  changes: readonly LevelChange[],
+  stored?: ReadonlyMap<string, StoredLevel>,
 ): Promise<void> {
-  const { id, level: stored } = await readLevel(conn, entry.ingredientId);
-  // A level written before levels were rounded is taken at the same precision.
-  const before = roundQuantity(stored);
-  const after = roundQuantity(Math.max(0, levelAfter(before)));
-  if (!isWithinLimit(after)) throw new InvalidInputError('Stock level must be below 1,000,000,000');
-  const change = roundQuantity(after - before);
+  if (changes.length === 0) return;
+  const read = stored ?? (await readLevels(conn, changes.map((change) => change.ingredientId)));
+  const levels = new Map<string, StoredLevel>();
+  const ledger: [id: string, ingredientId: string, change: number, before: number, after: number][] = [];
+  for (const { ingredientId, levelAfter } of changes) {
+    const row = levels.get(ingredientId) ?? read.get(ingredientId);
+    if (!row) throw new Error(`The stock row of ingredient ${ingredientId} was not read`);
+    // A level written before levels were rounded is taken at the same precision.
+    const before = roundQuantity(row.level);
+    const after = roundQuantity(Math.max(0, levelAfter(before)));
+    if (!isWithinLimit(after)) throw new InvalidInputError('Stock level must be below 1,000,000,000');
+    ledger.push([crypto.randomUUID(), ingredientId, roundQuantity(after - before), before, after]);
+    levels.set(ingredientId, { id: row.id, level: after });
+  }
   const now = nowIso();
+  const stockRows = [...levels].map(([ingredientId, { id, level }]) => [id ?? crypto.randomUUID(), ingredientId, level]);
 
   await conn.runAsync(
     `INSERT INTO inventory (id, ingredient_id, current_quantity, last_restocked_at, updated_at)
-     VALUES ($id, $ingredient_id, $quantity, $now, $now)
+     SELECT item.value ->> 0, item.value ->> 1, item.value ->> 2, $now, $now
+       FROM json_each($rows) item
+      WHERE true
      ON CONFLICT(ingredient_id) DO UPDATE SET
        current_quantity = excluded.current_quantity,
        last_restocked_at = excluded.last_restocked_at,
        updated_at = excluded.updated_at`,
-    {
-      $id: id ?? crypto.randomUUID(),
-      $ingredient_id: entry.ingredientId,
-      $quantity: after,
-      $now: now,
-    },
+    { $rows: JSON.stringify(stockRows), $now: now },
   );
   await conn.runAsync(
     `INSERT INTO inventory_transactions (
        id, ingredient_id, transaction_type, quantity_change, quantity_before, quantity_after,
        reference_type, reference_id, staff_id, notes, created_at
-     ) VALUES (
-       $id, $ingredient_id, $transaction_type, $quantity_change, $quantity_before, $quantity_after,
-       $reference_type, $reference_id, $staff_id, $notes, $created_at
-     )`,
+     )
+     SELECT item.value ->> 0, item.value ->> 1, $transaction_type, item.value ->> 2, item.value ->> 3, item.value ->> 4,
+            $reference_type, $reference_id, $staff_id, $notes, $now
+       FROM json_each($rows) item
+      ORDER BY item.key`,
     {
-      $id: crypto.randomUUID(),
-      $ingredient_id: entry.ingredientId,
-      $transaction_type: entry.transactionType,
-      $quantity_change: change,
-      $quantity_before: before,
-      $quantity_after: after,
-      $reference_type: entry.referenceType,
-      $reference_id: entry.referenceId,
-      $staff_id: entry.staffId ?? null,
-      $notes: entry.notes,
-      $created_at: now,
+      $rows: JSON.stringify(ledger),
+      $transaction_type: cause.transactionType,
+      $reference_type: cause.referenceType,
+      $reference_id: cause.referenceId,
+      $staff_id: cause.staffId ?? null,
+      $notes: cause.notes,
+      $now: now,
     },
   );
 }
@@ -146,9 +180,45 @@ async function changeStock(
  * row, also when nothing changes. Runs inside the caller's transaction.
  */
 export async function persistInventoryQuantity(conn: Connection, request: StockChangeRequest): Promise<void> {
-  const { newQuantity, ...entry } = request;
+  const { newQuantity, ingredientId, ...cause } = request;
   requireNumber(newQuantity, 'Stock level', 'any');
-  return changeStock(conn, entry, () => newQuantity);
+  return changeStock(conn, cause, [{ ingredientId, levelAfter: () => newQuantity }]);
+}
+
+/** The ledger's account of an order's sale, and of its re-take when it stops being cancelled. */
+export function saleCause(orderId: string): LedgerCause {
+  return { transactionType: 'sale', referenceType: 'order', referenceId: orderId, notes: `Inventory deducted for order ${orderId}` };
+}
+
+/** The ledger's account of what a cancelled order gives back. */
+export function returnCause(orderId: string): LedgerCause {
+  return {
+    transactionType: 'adjustment',
+    referenceType: 'order',
+    referenceId: orderId,
+    notes: `Inventory restored for cancelled order ${orderId}`,
+  };
+}
+
+/** Takes `amount` from stock, never below 0; an amount that is not a number of at least 0 refuses the change. */
+export function takeFromStock(ingredientId: string, amount: number): LevelChange {
+  return {
+    ingredientId,
+    levelAfter: (before) => {
+      // Taking more than any level can hold only empties the stock, so no upper limit here.
+      if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new InvalidInputError('Stock to take must be a finite number');
+      if (amount < 0) throw new InvalidInputError('Stock to take cannot be negative');
+      return Math.max(0, before - amount);
+    },
+  };
+}
+
+/** Gives `amount` back to stock; an amount that is not a number of at least 0 refuses the change. */
+export function giveBackToStock(ingredientId: string, amount: number): LevelChange {
+  return {
+    ingredientId,
+    levelAfter: (before) => before + requireNumber(amount, 'Stock to give back', 'atLeastZero'),
+  };
 }
 
 /** Takes `amount` (at least 0) from stock for order `referenceId`, never below 0. */
@@ -158,20 +228,7 @@ export async function deductInventory(
   amount: number,
   referenceId: string,
 ): Promise<void> {
-  // Taking more than any level can hold only empties the stock, so no upper limit here.
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new InvalidInputError('Stock to take must be a finite number');
-  if (amount < 0) throw new InvalidInputError('Stock to take cannot be negative');
-  return changeStock(
-    conn,
-    {
-      ingredientId,
-      transactionType: 'sale',
-      referenceType: 'order',
-      referenceId,
-      notes: `Inventory deducted for order ${referenceId}`,
-    },
-    (before) => Math.max(0, before - amount),
-  );
+  return changeStock(conn, saleCause(referenceId), [takeFromStock(ingredientId, amount)]);
 }
 
 /** Gives `amount` back to stock for the cancelled order `referenceId`. */
@@ -181,18 +238,11 @@ export async function restoreInventory(
   amount: number,
   referenceId: string,
 ): Promise<void> {
-  requireNumber(amount, 'Stock to give back', 'atLeastZero');
-  return changeStock(
-    conn,
-    {
-      ingredientId,
-      transactionType: 'adjustment',
-      referenceType: 'order',
-      referenceId,
-      notes: `Inventory restored for cancelled order ${referenceId}`,
-    },
-    (before) => before + amount,
-  );
+  return changeStock(conn, returnCause(referenceId), [giveBackToStock(ingredientId, amount)]);
+}
+
+function manualCause(transactionType: InventoryTransactionType, notes: string): LedgerCause {
+  return { transactionType, referenceType: 'manual', referenceId: null, notes: notes === '' ? 'Inventory update' : notes };
 }
 
 /**
@@ -208,17 +258,7 @@ export async function updateInventory(
   notes = '',
 ): Promise<void> {
   const level = Math.max(0, requireNumber(quantity, 'Stock quantity', 'any'));
-  return changeStock(
-    conn,
-    {
-      ingredientId,
-      transactionType,
-      referenceType: 'manual',
-      referenceId: null,
-      notes: notes === '' ? 'Inventory update' : notes,
-    },
-    () => level,
-  );
+  return changeStock(conn, manualCause(transactionType, notes), [{ ingredientId, levelAfter: () => level }]);
 }
 
 /**
@@ -228,17 +268,7 @@ export async function updateInventory(
  */
 export async function restockInventory(conn: Connection, ingredientId: string, amount: number, notes = ''): Promise<void> {
   requireNumber(amount, 'Restock quantity', 'atLeastZero');
-  return changeStock(
-    conn,
-    {
-      ingredientId,
-      transactionType: 'restock',
-      referenceType: 'manual',
-      referenceId: null,
-      notes: notes === '' ? 'Inventory update' : notes,
-    },
-    (before) => before + amount,
-  );
+  return changeStock(conn, manualCause('restock', notes), [{ ingredientId, levelAfter: (before) => before + amount }]);
 }
 
 /** Every stock row with its ingredient, inactive ingredients included. */

@@ -76,7 +76,7 @@ it('loads a month summary in the same statements for a busy and a quiet month, e
   const beforeHistory = await summaryLoad(new Date(2024, 5, 15, 12));
   expect(busy.map((s) => s.sql)).toEqual(beforeHistory.map((s) => s.sql));
   const data = await loadSummaryData(getDateRange('monthly', june), getPreviousRange('monthly', june));
-  expect(data.currentOrders.length).toBeGreaterThan(2000);
+  expect(data.sales.byStatus.reduce((sum, status) => sum + status.count, 0)).toBeGreaterThan(2000);
 
   const orderReads = busy.filter((s) => readsOrders(s.sql));
   expect(orderReads.length).toBeGreaterThanOrEqual(4);

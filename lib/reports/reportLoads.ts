@@ -4,8 +4,8 @@ import {
   type InventoryRow,
   type ItemSalesRow,
   type OrderListRow,
+  type RangeSales,
   type ReportOperationsMetrics,
-  type ReportOrderRow,
 } from '../database';
 import type { IsoRange } from '../database/southAfricaDay';
 import { DEFAULT_CURRENCY_SYMBOL } from '../money';
@@ -19,8 +19,10 @@ export interface SummaryContext {
 }
 
 export interface SummaryData {
-  currentOrders: ReportOrderRow[];
-  previousOrders: ReportOrderRow[];
+  /** The current period's sales, payment mix, status and hour counts. */
+  sales: RangeSales;
+  /** The previous period's completed sales, in whole cents. */
+  previousSalesCents: number;
   itemSales: ItemSalesRow[];
   inventory: InventoryRow[];
   estimatedFoodCost: number;
@@ -37,17 +39,21 @@ export async function loadSummaryContext(): Promise<SummaryContext> {
   };
 }
 
-/** The six reads of a period, started together. */
+/**
+ * The six reads of a period, started together. The orders of the two periods
+ * are not read themselves: the database groups the current period's and sums
+ * the previous period's sales.
+ */
 export async function loadSummaryData(current: IsoRange, previous: IsoRange): Promise<SummaryData> {
-  const [currentOrders, previousOrders, itemSales, inventory, estimatedFoodCost, operations] = await Promise.all([
-    db.getOrdersForReportRange(current.start, current.end),
-    db.getOrdersForReportRange(previous.start, previous.end),
+  const [sales, previousSalesCents, itemSales, inventory, estimatedFoodCost, operations] = await Promise.all([
+    db.getRangeSales(current.start, current.end),
+    db.getCompletedSalesCents(previous.start, previous.end),
     db.getOrderItemsReport(current.start, current.end),
     db.getInventory(),
     db.getEstimatedFoodCostInRange(current.start, current.end),
     db.getReportOperationsMetrics(current.start, current.end),
   ]);
-  return { currentOrders, previousOrders, itemSales, inventory, estimatedFoodCost, operations };
+  return { sales, previousSalesCents, itemSales, inventory, estimatedFoodCost, operations };
 }
 
 /** The orders view's list: the newest 2000 orders of the span, newest first. */

@@ -3,9 +3,9 @@
  * reads. Names and codes from the database are grouped in Maps, so a stored
  * name such as "__proto__" is counted like any other.
  */
-import type { InventoryRow, ItemSalesRow } from '../database';
+import type { InventoryRow, ItemSalesRow, RangeSales } from '../database';
 import { toSouthAfricaDateKey, toSouthAfricaHour } from '../database/southAfricaDay';
-import { MoneyTally, moneyChangePercent, sumMoney } from '../money';
+import { MoneyTally, fromCents, moneyChangePercent, sumMoney } from '../money';
 import { reportLowStockRows } from '../stockRules';
 
 export interface CategoryRevenue {
@@ -48,6 +48,8 @@ export interface ReportSummary {
   dailyBreakdown: DailyBreakdownRow[];
 }
 
+const byDate = (a: DailyBreakdownRow, b: DailyBreakdownRow) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
+
 /** Every sum is added as whole cents, so the figures and the shares worked out from them are exact. */
 export function summarizeOrders(orders: readonly SummaryOrder[]): ReportSummary {
   const completed = orders.filter((order) => order.status === 'completed');
@@ -63,13 +65,56 @@ export function summarizeOrders(orders: readonly SummaryOrder[]): ReportSummary 
   const dailyBreakdown = daySales
     .entries()
     .map(([date, sales]) => ({ date, sales, orders: dayOrders.get(date) ?? 0 }))
-    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+    .sort(byDate);
   return {
     totalSales: sumMoney(completed.map((order) => order.total_amount)),
     orderCount: completed.length,
     byPaymentMethod: new Map(byPaymentMethod.entries()),
     dailyBreakdown,
   };
+}
+
+/** The same summary from the range's sales as the database grouped them. */
+export function summarizeSales(sales: RangeSales): ReportSummary {
+  let cents = 0;
+  let orderCount = 0;
+  for (const method of sales.byPaymentMethod) {
+    cents += method.cents;
+    orderCount += method.orders;
+  }
+  const days = new Map<string, { cents: number; orders: number }>();
+  for (const group of sales.byDayAndHour) {
+    const day = days.get(group.date) ?? { cents: 0, orders: 0 };
+    day.cents += group.cents;
+    day.orders += group.orders;
+    days.set(group.date, day);
+  }
+  return {
+    totalSales: fromCents(cents),
+    orderCount,
+    byPaymentMethod: new Map(sales.byPaymentMethod.map((method) => [method.method, fromCents(method.cents)])),
+    dailyBreakdown: [...days]
+      .map(([date, day]) => ({ date, sales: fromCents(day.cents), orders: day.orders }))
+      .sort(byDate),
+  };
+}
+
+/** The range's orders per status, highest count first (ties keep first occurrence). */
+export function statusCounts(sales: RangeSales): StatusCount[] {
+  return sales.byStatus.map(({ status, count }) => ({ status, count })).sort((a, b) => b.count - a.count);
+}
+
+/** Completed orders per South-African hour; only hours with orders, ascending. */
+export function hourCounts(sales: RangeSales): HourCount[] {
+  const slots = new Array<number>(24).fill(0);
+  for (const { hour, orders } of sales.byDayAndHour) {
+    if (hour !== null && Number.isInteger(hour) && hour >= 0 && hour < 24) slots[hour] += orders;
+  }
+  const result: HourCount[] = [];
+  slots.forEach((count, hour) => {
+    if (count > 0) result.push({ hour, count });
+  });
+  return result;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ItemSalesRow, ReportOrderRow } from '../database';
+import type { ItemSalesRow } from '../database';
 import type { ReportPeriod } from './periods';
 import { businessReportInput, summaryFigures, type LoadedSummary } from './summaryFigures';
 
@@ -6,25 +6,17 @@ function item(n: number): ItemSalesRow {
   return { menu_item_id: `m${n}`, menu_item_name: `Item ${n}`, category: n % 2 ? 'Mains' : 'Sides', total_quantity: 1, total_revenue: 100 - n };
 }
 
-function order(total: number): ReportOrderRow {
-  return {
-    id: `o${total}`,
-    order_number: `N${total}`,
-    total_amount: total,
-    payment_method: 'cash',
-    status: 'completed',
-    notes: null,
-    created_at: '2025-07-01T08:00:00.000Z',
-    synced_at: null,
-  };
-}
-
 function loaded(period: ReportPeriod, previousTotals: number[]): LoadedSummary {
   return {
     period,
     date: new Date(2025, 6, 2, 12),
-    currentOrders: [order(30), order(20)],
-    previousOrders: previousTotals.map(order),
+    // Two completed cash orders of R30 and R20.
+    sales: {
+      byPaymentMethod: [{ method: 'cash', cents: 5000, orders: 2 }],
+      byDayAndHour: [{ date: '2025-07-01', hour: 10, cents: 5000, orders: 2 }],
+      byStatus: [{ status: 'completed', count: 2 }],
+    },
+    previousSalesCents: previousTotals.reduce((sum, total) => sum + total * 100, 0),
     itemSales: Array.from({ length: 20 }, (_, n) => item(n)),
     inventory: [],
     estimatedFoodCost: 12,

@@ -1,15 +1,16 @@
 /** The figures the Reports tab's summary shows and prints, worked out from one load's rows. */
-import type { InventoryRow, ItemSalesRow, ReportOperationsMetrics } from '../database';
+import type { InventoryRow, ItemSalesRow, RangeSales, ReportOperationsMetrics } from '../database';
+import { fromCents } from '../money';
 import type { BusinessReportInput } from './businessReport';
 import { formatPeriodLabel, periodTitle, type ReportPeriod } from './periods';
 import type { SummaryData } from './reportLoads';
 import {
-  completedByHour,
-  countByStatus,
+  hourCounts,
   lowStockRows,
   revenueByCategory,
   salesChangePercent,
-  summarizeOrders,
+  statusCounts,
+  summarizeSales,
   type CategoryRevenue,
   type HourCount,
   type ReportSummary,
@@ -40,9 +41,12 @@ export interface SummaryFigures {
   lowStock: InventoryRow[];
 }
 
+const NO_SALES: RangeSales = { byPaymentMethod: [], byDayAndHour: [], byStatus: [] };
+
 export function summaryFigures(loaded: LoadedSummary | null, globalThreshold: number): SummaryFigures {
-  const summary = summarizeOrders(loaded?.currentOrders ?? []);
-  const previousSales = summarizeOrders(loaded?.previousOrders ?? []).totalSales;
+  const sales = loaded?.sales ?? NO_SALES;
+  const summary = summarizeSales(sales);
+  const previousSales = fromCents(loaded?.previousSalesCents ?? 0);
   const itemSales = loaded?.itemSales ?? [];
   return {
     summary,
@@ -50,8 +54,8 @@ export function summaryFigures(loaded: LoadedSummary | null, globalThreshold: nu
     changePercent: salesChangePercent(summary.totalSales, previousSales),
     topItems: itemSales.slice(0, 10),
     byCategory: revenueByCategory(itemSales),
-    statusBreakdown: countByStatus(loaded?.currentOrders ?? []),
-    hourlyBreakdown: completedByHour(loaded?.currentOrders ?? []),
+    statusBreakdown: statusCounts(sales),
+    hourlyBreakdown: hourCounts(sales),
     lowStock: lowStockRows(loaded?.inventory ?? [], globalThreshold),
   };
 }

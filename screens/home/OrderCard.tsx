@@ -15,8 +15,8 @@ export interface OrderCardProps {
   order: OrderRow;
   currencySymbol: string;
   viewMode: ViewMode;
-  /** The order whose quick status change is running, if any. */
-  updatingOrderId: string | null;
+  /** This order's quick status change is running: its quick buttons are dimmed and disabled. */
+  busy: boolean;
   onOpen: (orderId: string) => void;
   onRequestStatus: (order: OrderRow, target: QuickTarget) => void;
 }
@@ -38,21 +38,20 @@ function StatusLine({ status, pill, testID }: { status: string; pill: boolean; t
 /**
  * One order of the day as a full-width card, or a smaller grid card in the
  * grid views (as wide as the cell the list gives it). Drawn again only when
- * its own properties change, so typing in the search leaves the cards alone.
+ * its own properties change, so typing in the search, or a status change of
+ * another order, leaves the card alone.
  */
 export const OrderCard = memo(function OrderCard({
   order,
   currencySymbol,
   viewMode,
-  updatingOrderId,
+  busy,
   onOpen,
   onRequestStatus,
 }: OrderCardProps) {
   const colors = useThemeColors();
   const styles = useThemedStyles(createStyles);
   const quick = order.status === 'preparing';
-  const anyUpdating = updatingOrderId !== null;
-  const thisUpdating = updatingOrderId === order.id;
   const method = order.payment_method.toUpperCase();
   const amount = formatMoney(currencySymbol, order.total_amount);
   const openProps = {
@@ -65,19 +64,19 @@ export const OrderCard = memo(function OrderCard({
     testID: `order-card-complete-${order.id}`,
     accessibilityRole: 'button' as const,
     accessibilityLabel: `Complete order ${order.order_number}`,
-    accessibilityState: { disabled: anyUpdating },
-    disabled: anyUpdating,
+    accessibilityState: { disabled: busy },
+    disabled: busy,
     onPress: () => onRequestStatus(order, 'completed'),
   };
   const cancelProps = {
     testID: `order-card-cancel-${order.id}`,
     accessibilityRole: 'button' as const,
     accessibilityLabel: `Cancel order ${order.order_number}`,
-    accessibilityState: { disabled: anyUpdating },
-    disabled: anyUpdating,
+    accessibilityState: { disabled: busy },
+    disabled: busy,
     onPress: () => onRequestStatus(order, 'cancelled'),
   };
-  const dim = thisUpdating ? styles.dimmed : null;
+  const dim = busy ? styles.dimmed : null;
 
   if (viewMode === 'list') {
     return (
@@ -100,7 +99,7 @@ export const OrderCard = memo(function OrderCard({
           <View style={styles.listButtons}>
             <Pressable {...completeProps} style={[styles.listButton, styles.completeButton, dim]}>
               <Ionicons name="checkmark" size={18} color={colors.onPrimary} />
-              <Text style={styles.completeText}>{thisUpdating ? 'Updating…' : 'Complete'}</Text>
+              <Text style={styles.completeText}>{busy ? 'Updating…' : 'Complete'}</Text>
             </Pressable>
             <Pressable {...cancelProps} style={[styles.listButton, styles.cancelButton, dim]}>
               <Ionicons name="close" size={18} color={colors.destructive} />
@@ -130,7 +129,7 @@ export const OrderCard = memo(function OrderCard({
         <View style={styles.gridButtons}>
           <Pressable {...completeProps} style={[styles.gridDone, styles.completeButton, dim]}>
             <Ionicons name="checkmark" size={16} color={colors.onPrimary} />
-            <Text style={styles.completeText}>{thisUpdating ? '…' : 'Done'}</Text>
+            <Text style={styles.completeText}>{busy ? '…' : 'Done'}</Text>
           </Pressable>
           <Pressable {...cancelProps} style={[styles.gridCancel, styles.cancelButton, dim]}>
             <Ionicons name="close" size={18} color={colors.destructive} />

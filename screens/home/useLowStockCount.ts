@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createCoalescedRun } from '../../lib/coalescedRun';
+import { createCoalescedRun, type CoalescedRun } from '../../lib/coalescedRun';
 import { db } from '../../lib/database';
 import { useLatestLoad } from '../../lib/hooks/useLatestLoad';
 import { getGlobalLowStockThreshold } from '../../lib/preferences';
@@ -23,13 +23,29 @@ async function readLowStockCount(): Promise<number> {
  * it uses; they give one recount) and after a reset or a restore of the whole
  * database. The screen reads it each time it comes into
  * focus, its first showing included, since a threshold changed in Settings
- * changes no table.
+ * changes no table. A count covers the changes announced before it starts:
+ * the stock a quick status change gives back is counted once, not again for
+ * its change events.
  */
-export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: () => Promise<void> } {
+export interface LowStockCount {
+  lowStockCount: number;
+  loadLowStockCount: () => Promise<void>;
+  /**
+   * Holds back the counts that change events start, until the returned
+   * release, around a write that the screen counts again itself.
+   */
+  holdChangeRecounts: () => () => void;
+}
+
+const noRelease = () => undefined;
+
+export function useLowStockCount(): LowStockCount {
   const [lowStockCount, setLowStockCount] = useState(0);
   const loads = useLatestLoad();
+  const changeRecount = useRef<CoalescedRun | null>(null);
 
   const loadLowStockCount = useCallback(async () => {
+    changeRecount.current?.cover();
     const load = loads.begin();
     const count = await readLowStockCount();
     if (load.claim()) setLowStockCount(count);
@@ -37,6 +53,7 @@ export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: 
 
   useEffect(() => {
     const recount = createCoalescedRun(loadLowStockCount);
+    changeRecount.current = recount;
     const subscriptions = [
       ...['inventory', 'ingredients'].map((table) => db.onTableChange(table, () => recount.request())),
       db.onContentsReplaced(() => recount.request()),
@@ -44,8 +61,11 @@ export function useLowStockCount(): { lowStockCount: number; loadLowStockCount: 
     return () => {
       subscriptions.forEach((subscription) => subscription.remove());
       recount.stop();
+      changeRecount.current = null;
     };
   }, [loadLowStockCount]);
 
-  return { lowStockCount, loadLowStockCount };
+  const holdChangeRecounts = useCallback(() => changeRecount.current?.hold() ?? noRelease, []);
+
+  return { lowStockCount, loadLowStockCount, holdChangeRecounts };
 }
