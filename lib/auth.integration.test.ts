@@ -37,7 +37,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await auth.supabase.auth.stopAutoRefresh();
+  await auth.getSupabase().auth.stopAutoRefresh();
   await standIn.stop();
   restoreApp();
 });
@@ -56,7 +56,7 @@ async function signIn(email: string): Promise<void> {
 
 function watchEvents(): { events: string[]; stop: () => void } {
   const events: string[] = [];
-  const { data } = auth.supabase.auth.onAuthStateChange((event) => {
+  const { data } = auth.getSupabase().auth.onAuthStateChange((event) => {
     events.push(event);
   });
   return { events, stop: () => data.subscription.unsubscribe() };
@@ -117,7 +117,7 @@ describe('one-time-code sign-in against the stand-in', () => {
   it('refreshes the session into new tokens and refuses the spent refresh token', async () => {
     await signIn('refresh@shop.test');
     const before = await auth.getSession();
-    const { data, error } = await auth.supabase.auth.refreshSession();
+    const { data, error } = await auth.getSupabase().auth.refreshSession();
     expect(error).toBeNull();
     expect(data.session?.refresh_token).not.toBe(before?.refresh_token);
     expect((await auth.getUser())?.email).toBe('refresh@shop.test');

@@ -100,7 +100,7 @@ describe('message mapping', () => {
 
 describe('sign-in steps', () => {
   it('sends a code to the normalised address and answers its hint and lifetime', async () => {
-    const send = jest.spyOn(auth.supabase.auth, 'signInWithOtp').mockResolvedValue({
+    const send = jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: null,
     });
@@ -113,7 +113,7 @@ describe('sign-in steps', () => {
   });
 
   it('sends a phone code on the service\'s sms channel', async () => {
-    const send = jest.spyOn(auth.supabase.auth, 'signInWithOtp').mockResolvedValue({
+    const send = jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: null,
     });
@@ -122,7 +122,7 @@ describe('sign-in steps', () => {
   });
 
   it('passes a returning owner\'s refusal on as its mapped message', async () => {
-    jest.spyOn(auth.supabase.auth, 'signInWithOtp').mockResolvedValue({
+    jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: Object.assign(new Error('Signups not allowed for otp'), { status: 422, code: 'otp_disabled' }) as never,
     });
@@ -133,7 +133,7 @@ describe('sign-in steps', () => {
   });
 
   it('refuses an identifier that normalises to nothing without asking the service', async () => {
-    const send = jest.spyOn(auth.supabase.auth, 'signInWithOtp');
+    const send = jest.spyOn(auth.getSupabase().auth, 'signInWithOtp');
     expect(await auth.requestVerificationCode('whatsapp', 'none')).toEqual({
       status: 'error',
       message: 'Enter a valid destination.',
@@ -144,7 +144,7 @@ describe('sign-in steps', () => {
   it.each(['12345', '1234567', '12345a', ' 12345', '１２３４５６', ''])(
     'refuses the code %p without asking the service',
     async (code) => {
-      const verify = jest.spyOn(auth.supabase.auth, 'verifyOtp');
+      const verify = jest.spyOn(auth.getSupabase().auth, 'verifyOtp');
       expect(await auth.verifyVerificationCode('email', 'owner@shop.test', code)).toEqual({
         status: 'error',
         message: 'Enter the 6-digit code.',
@@ -154,7 +154,7 @@ describe('sign-in steps', () => {
   );
 
   it('verifies a code for the normalised address and keeps the session in the client', async () => {
-    const verify = jest.spyOn(auth.supabase.auth, 'verifyOtp').mockResolvedValue({
+    const verify = jest.spyOn(auth.getSupabase().auth, 'verifyOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: null,
     });
@@ -166,8 +166,8 @@ describe('sign-in steps', () => {
   });
 
   it('never throws: a failing client gives the steps\' fixed messages', async () => {
-    jest.spyOn(auth.supabase.auth, 'signInWithOtp').mockRejectedValue(new Error('socket hang up'));
-    jest.spyOn(auth.supabase.auth, 'verifyOtp').mockRejectedValue(new Error('socket hang up'));
+    jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockRejectedValue(new Error('socket hang up'));
+    jest.spyOn(auth.getSupabase().auth, 'verifyOtp').mockRejectedValue(new Error('socket hang up'));
     expect(await auth.requestVerificationCode('email', 'owner@shop.test')).toEqual({
       status: 'error',
       message: 'We could not send the code right now. Try again.',
@@ -202,7 +202,7 @@ describe('sign-in steps', () => {
     const { auth: unconfigured } = loadAuth({ SUPABASE_URL: '  ', SUPABASE_PUBLISHABLE_KEY: 'publishable' });
     expect(unconfigured.isSupabaseConfigured).toBe(false);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('SUPABASE_URL and SUPABASE_PUBLISHABLE_KEY'));
-    const send = jest.spyOn(unconfigured.supabase.auth, 'signInWithOtp');
+    const send = jest.spyOn(unconfigured.getSupabase().auth, 'signInWithOtp');
     expect(await unconfigured.requestVerificationCode('email', 'owner@shop.test')).toEqual({
       status: 'error',
       message: 'Verification is not configured. Add the Supabase URL and publishable key, then restart the app.',
@@ -220,8 +220,8 @@ describe('token refresh tied to the app state', () => {
       listener = callback as (state: string) => void;
       return unsubscribe;
     });
-    const start = jest.spyOn(fresh.supabase.auth, 'startAutoRefresh').mockResolvedValue();
-    const stop = jest.spyOn(fresh.supabase.auth, 'stopAutoRefresh').mockResolvedValue();
+    const start = jest.spyOn(fresh.getSupabase().auth, 'startAutoRefresh').mockResolvedValue();
+    const stop = jest.spyOn(fresh.getSupabase().auth, 'stopAutoRefresh').mockResolvedValue();
 
     const remove = fresh.installSupabaseTokenRefresh();
     expect(start).toHaveBeenCalledTimes(1);
@@ -243,5 +243,48 @@ describe('token refresh tied to the app state', () => {
 
     fresh.installSupabaseTokenRefresh()();
     expect(subscribe).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the sign-in client, made on first use', () => {
+  it('is not made by loading, the token refresh or a listener; once made it refreshes and reports to earlier listeners', async () => {
+    let made = 0;
+    let loaded!: AuthModule;
+    config.extra = CONFIGURED;
+    jest.isolateModules(() => {
+      jest.doMock('@supabase/supabase-js', () => {
+        const actual: typeof import('@supabase/supabase-js') = jest.requireActual('@supabase/supabase-js');
+        return {
+          ...actual,
+          createClient: (...args: Parameters<typeof actual.createClient>) => {
+            made += 1;
+            const client = actual.createClient(...args);
+            jest.spyOn(client.auth, 'startAutoRefresh').mockResolvedValue(undefined);
+            return client;
+          },
+        };
+      });
+      loaded = require('./auth');
+    });
+    const events: string[] = [];
+    const removeRefresh = loaded.installSupabaseTokenRefresh();
+    const unsubscribe = loaded.onAuthStateChange((event) => events.push(event));
+    const gone = jest.fn();
+    loaded.onAuthStateChange(gone)();
+    expect(made).toBe(0);
+
+    const client = loaded.getSupabase();
+    expect(loaded.getSupabase()).toBe(client);
+    expect(made).toBe(1);
+    expect(client.auth.startAutoRefresh).toHaveBeenCalledTimes(1);
+
+    await loaded.forgetSessionOnDevice();
+    expect(events).toContain('SIGNED_OUT');
+    expect(gone).not.toHaveBeenCalled();
+
+    unsubscribe();
+    removeRefresh();
+    await client.auth.stopAutoRefresh();
+    jest.dontMock('@supabase/supabase-js');
   });
 });

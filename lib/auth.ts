@@ -6,7 +6,7 @@
  *
  * Nothing here logs codes, tokens or the session.
  */
-import { createClient, type Session, type User } from '@supabase/supabase-js';
+import { createClient, type AuthChangeEvent, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 
 import { getPublicEnvVar } from './config';
 import { appState } from './platform/appState';
@@ -99,37 +99,77 @@ class NoLiveChannels {
   }
 }
 
-export const supabase = createClient(SUPABASE_URL || PLACEHOLDER_URL, SUPABASE_PUBLISHABLE_KEY || PLACEHOLDER_KEY, {
-  auth: {
-    storage: secureStore,
-    storageKey: AUTH_SESSION_STORAGE_KEY,
-    autoRefreshToken: true,
-    persistSession: true,
-    detectSessionInUrl: false,
-  },
-  ...(typeof globalThis.WebSocket === 'undefined'
-    ? { realtime: { transport: NoLiveChannels as unknown as typeof WebSocket } }
-    : {}),
-  global: {
-    // Looked up at each call, so the transport can be swapped (tests).
-    fetch: (input, init) => globalThis.fetch(input, init),
-  },
-});
+function makeClient(): SupabaseClient {
+  return createClient(SUPABASE_URL || PLACEHOLDER_URL, SUPABASE_PUBLISHABLE_KEY || PLACEHOLDER_KEY, {
+    auth: {
+      storage: secureStore,
+      storageKey: AUTH_SESSION_STORAGE_KEY,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
+    ...(typeof globalThis.WebSocket === 'undefined'
+      ? { realtime: { transport: NoLiveChannels as unknown as typeof WebSocket } }
+      : {}),
+    global: {
+      // Looked up at each call, so the transport can be swapped (tests).
+      fetch: (input, init) => globalThis.fetch(input, init),
+    },
+  });
+}
+
+let client: SupabaseClient | null = null;
+// Who hears of the session's changes, and whether the token refresh should
+// run; both are asked for before the client may exist, and a session can only
+// change once it does.
+const authListeners = new Set<(event: AuthChangeEvent) => void>();
+let refreshWanted = false;
+
+/**
+ * The one client of the sign-in service, made on first use: a start that
+ * signs nobody in (a device without a shop) never loads it.
+ */
+export function getSupabase(): SupabaseClient {
+  if (client) return client;
+  const made = makeClient();
+  client = made;
+  made.auth.onAuthStateChange((event) => {
+    for (const listener of [...authListeners]) listener(event);
+  });
+  if (refreshWanted) made.auth.startAutoRefresh().catch(() => undefined);
+  return made;
+}
+
+/**
+ * Calls back on each change of the session the client reports ("SIGNED_IN",
+ * "SIGNED_OUT", ...), whenever the client is made; returns the unsubscribe
+ * function. Does not make the client.
+ */
+export function onAuthStateChange(listener: (event: AuthChangeEvent) => void): () => void {
+  const own = (event: AuthChangeEvent) => listener(event);
+  authListeners.add(own);
+  return () => {
+    authListeners.delete(own);
+  };
+}
 
 let refreshInstalled = false;
 
 function startRefresh(): void {
-  supabase.auth.startAutoRefresh().catch(() => undefined);
+  refreshWanted = true;
+  client?.auth.startAutoRefresh().catch(() => undefined);
 }
 
 function stopRefresh(): void {
-  supabase.auth.stopAutoRefresh().catch(() => undefined);
+  refreshWanted = false;
+  client?.auth.stopAutoRefresh().catch(() => undefined);
 }
 
 /**
  * Runs the client's token refresh while the app is in the foreground. Once
  * per process: a second call while installed changes nothing and returns a
- * remover that does nothing.
+ * remover that does nothing. A client made later starts its refresh as it is
+ * made when the app is in the foreground then.
  */
 export function installSupabaseTokenRefresh(): () => void {
   if (refreshInstalled) return () => undefined;
@@ -194,7 +234,7 @@ export function returningAccountMessage(error: ServiceError, noun: 'email addres
 
 export async function requestEmailOtp(identifier: string, shouldCreateUser = true): Promise<AuthResult> {
   if (!isSupabaseConfigured) return { status: 'error', message: NOT_CONFIGURED_MESSAGE };
-  const { error } = await supabase.auth.signInWithOtp({
+  const { error } = await getSupabase().auth.signInWithOtp({
     email: normalizeVerificationIdentifier('email', identifier),
     options: { shouldCreateUser },
   });
@@ -210,7 +250,7 @@ export async function requestEmailOtp(identifier: string, shouldCreateUser = tru
 
 export async function requestWhatsAppOtp(identifier: string, shouldCreateUser = true): Promise<AuthResult> {
   if (!isSupabaseConfigured) return { status: 'error', message: NOT_CONFIGURED_MESSAGE };
-  const { error } = await supabase.auth.signInWithOtp({
+  const { error } = await getSupabase().auth.signInWithOtp({
     phone: normalizeWhatsAppNumber(identifier),
     options: { shouldCreateUser, channel: 'sms' },
   });
@@ -242,7 +282,7 @@ function verified(session: Session | null, user: User | null): AuthResult {
 }
 
 export async function verifyEmailOtp(identifier: string, code: string): Promise<AuthResult> {
-  const { data, error } = await supabase.auth.verifyOtp({
+  const { data, error } = await getSupabase().auth.verifyOtp({
     email: normalizeVerificationIdentifier('email', identifier),
     token: code,
     type: 'email',
@@ -252,7 +292,7 @@ export async function verifyEmailOtp(identifier: string, code: string): Promise<
 }
 
 export async function verifyWhatsAppOtp(identifier: string, code: string): Promise<AuthResult> {
-  const { data, error } = await supabase.auth.verifyOtp({
+  const { data, error } = await getSupabase().auth.verifyOtp({
     phone: normalizeWhatsAppNumber(identifier),
     token: code,
     type: 'sms',
@@ -266,13 +306,13 @@ export function verifyOtp(channel: string, identifier: string, code: string): Pr
 }
 
 export async function getSession(): Promise<Session | null> {
-  const { data } = await supabase.auth.getSession();
+  const { data } = await getSupabase().auth.getSession();
   return data.session ?? null;
 }
 
 /** The user as the service reports it now (a request), or null. */
 export async function getUser(): Promise<User | null> {
-  const { data } = await supabase.auth.getUser();
+  const { data } = await getSupabase().auth.getUser();
   return data.user ?? null;
 }
 
@@ -284,7 +324,7 @@ export async function getUser(): Promise<User | null> {
  */
 export async function accountStillExists(accessToken: string): Promise<boolean | null> {
   try {
-    const { data, error } = await supabase.auth.getUser(accessToken);
+    const { data, error } = await getSupabase().auth.getUser(accessToken);
     if (data.user) return true;
     return (error as ServiceError | null)?.code === 'user_not_found' ? false : null;
   } catch {
@@ -305,7 +345,7 @@ export async function forgetSessionOnDevice(): Promise<void> {
   for (const key of SESSION_STORAGE_KEYS) {
     await secureStore.removeItem(key).catch(() => undefined);
   }
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+  await getSupabase().auth.signOut({ scope: 'local' }).catch(() => undefined);
 }
 
 /**
@@ -316,7 +356,7 @@ export async function forgetSessionOnDevice(): Promise<void> {
 export async function signOut(): Promise<AuthResult> {
   let error: ServiceError | null;
   try {
-    ({ error } = await supabase.auth.signOut());
+    ({ error } = await getSupabase().auth.signOut());
   } catch (thrown) {
     await forgetSessionOnDevice();
     throw thrown;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, View } from 'react-native';
 
 import { DatabaseHeldElsewhereError } from '../lib/database';
@@ -68,6 +68,16 @@ const standIn = (testID: string) =>
 const HomeScreen = standIn('home-screen');
 const OnboardingScreen = standIn('onboarding-screen');
 
+// A stand-in that counts its mounts.
+const mockMounts: Record<string, number> = {};
+const mountCounted = (testID: string) =>
+  function CountedScreen() {
+    useEffect(() => {
+      mockMounts[testID] = (mockMounts[testID] ?? 0) + 1;
+    }, []);
+    return <View testID={testID} />;
+  };
+
 // A screen that fails while rendering once it is broken and pressed.
 const mockFailure = { broken: false };
 function FragileScreen() {
@@ -124,6 +134,7 @@ beforeEach(() => {
   mockState.foregroundListeners.clear();
   mockFailure.broken = false;
   mockHomeRenders.count = 0;
+  for (const testID of Object.keys(mockMounts)) delete mockMounts[testID];
   jest.mocked(SplashScreen.hideAsync).mockClear();
   mockState.clearRegistration.mockClear();
   mockState.flushActivationMilestones.mockClear();
@@ -161,6 +172,33 @@ describe('start-up in the root layout', () => {
     expect(mockState.calls).toEqual(['initialize']);
     renderRouter(ROUTES, { initialUrl: '/' });
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(mockState.calls).toEqual(['initialize']);
+  });
+
+  it.each([
+    ['a device without an account', '/', { registration: null }, 'onboarding-screen'],
+    ['a set-up shop', '/', {}, 'home-screen'],
+    ['a device without an account', '/legal/terms', { registration: null }, 'onboarding-screen'],
+  ])('%s mounts its first screen once (from %s)', async (_case, initialUrl, state, testID) => {
+    Object.assign(mockState, state);
+    renderRouter(
+      { ...ROUTES, onboarding: mountCounted('onboarding-screen'), '(tabs)/index': mountCounted('home-screen') },
+      { initialUrl },
+    );
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(mockMounts[testID]).toBe(1);
+  });
+
+  it('mounts the chosen screen from its first render when the check begun at load has already chosen it', async () => {
+    mockState.registration = null;
+    beginStartupCheck(jest.requireMock('./rootLayout/services').startupServices);
+    await act(async () => undefined);
+    const rendered = renderRouter(ROUTES, { initialUrl: '/' });
+    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(rendered.getPathname()).toBe('/onboarding');
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(mockState.calls).toEqual(['initialize']);
   });
 

@@ -1,7 +1,7 @@
 import { Stack, useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,8 +23,15 @@ import {
   startupServices,
 } from './rootLayout/services';
 import { HeldElsewhereScreen } from './rootLayout/HeldElsewhereScreen';
-import { ROOT_STACK_SCREENS, rootScreenFor } from './rootLayout/rootScreens';
-import { HELD_ELSEWHERE, requestSafeMode, runStartupStep, startupFlags, takeStartupCheck } from './rootLayout/startup';
+import { ROOT_STACK_SCREENS, alreadyShows, rootScreenFor } from './rootLayout/rootScreens';
+import {
+  HELD_ELSEWHERE,
+  requestSafeMode,
+  routeChosenAtLoad,
+  runStartupStep,
+  startupFlags,
+  takeStartupCheck,
+} from './rootLayout/startup';
 
 // Once per process, when the router first loads this layout.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -101,12 +108,22 @@ export function RootLayoutContent() {
   const router = useRouter();
   const navigationRef = useNavigationContainerRef();
   const { colors, preference } = useThemePreference();
-  const [phase, setPhase] = useState<Phase>('checking');
-  const [pendingRoute, setPendingRoute] = useState<string | null>(null);
+  // A check begun at load that has already chosen the route when this first
+  // renders: the stack mounts with that route's screen at once, under the
+  // loading screen, without a pass that draws the loading screen alone.
+  const [chosenAtMount] = useState(routeChosenAtLoad);
+  const [phase, setPhase] = useState<Phase>(chosenAtMount ? 'routing' : 'checking');
+  const [pendingRoute, setPendingRoute] = useState<string | null>(chosenAtMount);
   const [attempt, setAttempt] = useState(0);
   const pathname = usePathname();
   const routeMemory = useContext(RouteMemoryContext);
-  const phaseRef = useRef<Phase>('checking');
+  // One options object from render to render: a change of route does not make
+  // the stack work out every screen's options again.
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, animation: 'fade' as const, contentStyle: { backgroundColor: colors.background } }),
+    [colors.background],
+  );
+  const phaseRef = useRef<Phase>(chosenAtMount ? 'routing' : 'checking');
   const signedOutRef = useRef(false);
 
   const openOnboardingAfterSignOut = useCallback(() => {
@@ -138,10 +155,13 @@ export function RootLayoutContent() {
   );
 
   // The start-up step, once per mount and again on each Retry of a held
-  // database; the first mount takes over the check the app's entry began.
+  // database; the first mount takes over the check the app's entry began
+  // (which may have chosen the route before the first render, see above).
   useEffect(() => {
+    const begun = takeStartupCheck();
+    if (attempt === 0 && chosenAtMount) return undefined;
     let mounted = true;
-    void (takeStartupCheck() ?? runStartupStep(startupFlags, startupServices)).then((outcome) => {
+    void (begun ?? runStartupStep(startupFlags, startupServices)).then((outcome) => {
       if (!mounted) return;
       if (outcome === HELD_ELSEWHERE) {
         phaseRef.current = 'held';
@@ -159,7 +179,7 @@ export function RootLayoutContent() {
     return () => {
       mounted = false;
     };
-  }, [routeMemory, attempt]);
+  }, [routeMemory, attempt, chosenAtMount]);
 
   const retryHeldDatabase = useCallback(() => {
     phaseRef.current = 'checking';
@@ -178,7 +198,7 @@ export function RootLayoutContent() {
         frame = requestAnimationFrame(open);
         return;
       }
-      router.replace(pendingRoute);
+      if (!alreadyShows(navigationRef.getCurrentRoute(), pendingRoute)) router.replace(pendingRoute);
       setPendingRoute(null);
       if (phaseRef.current === 'routing') {
         phaseRef.current = 'ready';
@@ -198,22 +218,27 @@ export function RootLayoutContent() {
     if (phase === 'ready' && pathname) routeMemory.remember(pathname);
   }, [phase, pathname, routeMemory]);
 
-  if (phase === 'checking') return <LoadingScreen />;
   if (phase === 'held') return <HeldElsewhereScreen onRetry={retryHeldDatabase} />;
-  // Until the first route is open, every other screen of the stack is left out, so none of them mounts.
-  // While the first route opens, it is the one screen the stack may mount.
+  // No stack while the check runs. Until the first route is open, every other
+  // screen of the stack is left out, so none of them mounts; while the first
+  // route opens, it is the one screen the stack may mount.
+  const stackShown = phase !== 'checking';
   const firstScreen = phase === 'routing' && pendingRoute ? rootScreenFor(pendingRoute) : null;
   const leftOut = firstScreen ? ROOT_STACK_SCREENS.filter((name) => name !== firstScreen) : [];
+  // The loading screen keeps its place from the check until the first route is
+  // open, so it is drawn once and its animation runs on unbroken.
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.background } }}>
-        <Stack.Protected guard={leftOut.length === 0}>
-          {leftOut.map((name) => (
-            <Stack.Screen key={name} name={name} />
-          ))}
-        </Stack.Protected>
-      </Stack>
-      <StatusBar style={preference === 'dark' ? 'light' : 'dark'} />
+      {stackShown ? (
+        <Stack screenOptions={screenOptions}>
+          <Stack.Protected guard={leftOut.length === 0}>
+            {leftOut.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+          </Stack.Protected>
+        </Stack>
+      ) : null}
+      {stackShown ? <StatusBar style={preference === 'dark' ? 'light' : 'dark'} /> : null}
       {phase === 'ready' ? <AppUpdateNotice /> : <LoadingScreen />}
     </View>
   );

@@ -1,7 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
 import { getPublicEnvVar } from '../config';
-import { databaseLock } from '../platform/databaseLock';
 import { AsyncLock, inTransaction, type Connection } from './connection';
 import * as catalogue from './catalogue';
 import type {
@@ -60,7 +59,7 @@ import type {
 } from './reports';
 import * as snapshot from './snapshot';
 import * as starterData from './starterData';
-import { DatabaseHeldElsewhereError } from './heldElsewhere';
+import { claimDatabaseFile, DATABASE_NAME, DatabaseHeldElsewhereError } from './heldElsewhere';
 
 export { toSafeString } from './values';
 export {
@@ -70,7 +69,7 @@ export {
   type IsoRange,
 } from './southAfricaDay';
 export type { Connection } from './connection';
-export { DatabaseHeldElsewhereError, isDatabaseHeldElsewhere } from './heldElsewhere';
+export { DATABASE_NAME, DatabaseHeldElsewhereError, isDatabaseHeldElsewhere } from './heldElsewhere';
 export { DeleteRefusedError, type RowHolders } from './refusedDelete';
 export type { ShopRecord } from './shop';
 export type { OrderUploadOptions } from './orderUpload';
@@ -148,8 +147,6 @@ export {
 } from './orderReads';
 export { orderNumberPrefix, type NewOrderCustomization, type NewOrderLine } from './orders';
 
-export const DATABASE_NAME = 'ruvanodb';
-
 // A single stock change passes on its own error, not a failed rollback's.
 const STOCK_TRANSACTION = { preferWorkError: true };
 
@@ -208,13 +205,8 @@ async function runSchema(conn: Connection): Promise<void> {
   await inTransaction(conn, () => conn.execAsync(`${SCHEMA_TABLES_SQL}\nPRAGMA user_version = ${SCHEMA_VERSION};`));
 }
 
-/** Resolves once this window may open the file; throws while another window of the app (a second browser tab) has it. */
-async function claimFile(): Promise<void> {
-  if (!(await databaseLock.acquire(DATABASE_NAME))) throw new DatabaseHeldElsewhereError();
-}
-
 async function openConnection(): Promise<Connection> {
-  await claimFile();
+  await claimDatabaseFile();
   const conn = await SQLite.openDatabaseAsync(DATABASE_NAME, openOptions());
   // Foreign keys are enforced on every connection: without them a delete
   // leaves orphan rows that no later backup can restore. The page cache holds
@@ -326,7 +318,7 @@ export class DatabaseService {
    * being made.
    */
   claimFile(): Promise<void> {
-    return claimFile();
+    return claimDatabaseFile();
   }
 
   /** Runs the schema script when the file does not carry its version; safe to run at every start. */

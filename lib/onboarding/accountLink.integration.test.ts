@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await auth.supabase.auth.stopAutoRefresh();
+  await auth.getSupabase().auth.stopAutoRefresh();
   await standIn.stop();
   restoreApp();
 });

@@ -5,7 +5,7 @@ import { MemoryStorageAdapter } from './stores/memory';
 import { installFakeFetch, networkDown } from '../../jest/fixtures/zorvic';
 
 const mockGetSession = jest.fn();
-jest.mock('../auth', () => ({ supabase: { auth: { getSession: (...args: unknown[]) => mockGetSession(...args) } } }));
+jest.mock('../auth', () => ({ getSupabase: () => ({ auth: { getSession: (...args: unknown[]) => mockGetSession(...args) } }) }));
 
 let fetchFake: ReturnType<typeof installFakeFetch>;
 

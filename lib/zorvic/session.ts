@@ -12,8 +12,8 @@ export type AccessTokenProvider = () => Promise<string | null>;
 export async function readSignedInAccessToken(): Promise<string | null> {
   // Required here rather than imported at the top for the reason above.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { supabase } = require('../auth') as typeof import('../auth');
-  const { data } = await supabase.auth.getSession();
+  const { getSupabase } = require('../auth') as typeof import('../auth');
+  const { data } = await getSupabase().auth.getSession();
   return data.session?.access_token ?? null;
 }
 

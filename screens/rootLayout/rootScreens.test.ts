@@ -1,4 +1,4 @@
-import { rootScreenFor } from './rootScreens';
+import { alreadyShows, rootScreenFor } from './rootScreens';
 
 describe('the root-stack screen of a path', () => {
   it.each([
@@ -18,5 +18,21 @@ describe('the root-stack screen of a path', () => {
     ['/legal', '+not-found'],
   ])('%s is shown by %s', (path, screenName) => {
     expect(rootScreenFor(path)).toBe(screenName);
+  });
+});
+
+describe('whether the focused route already shows a start-up route', () => {
+  it.each([
+    [{ name: 'onboarding' }, '/onboarding', true],
+    [{ name: 'onboarding', params: {} }, '/onboarding', true],
+    [{ name: 'onboarding', params: { from: 'link' } }, '/onboarding', false],
+    [{ name: 'index' }, '/(tabs)', true],
+    [{ name: 'reports' }, '/(tabs)', false],
+    [{ name: 'index' }, '/onboarding', false],
+    // A route remembered across a recovery is always opened again.
+    [{ name: 'settings' }, '/settings', false],
+    [undefined, '/onboarding', false],
+  ])('%j for %s: %s', (focused, path, expected) => {
+    expect(alreadyShows(focused, path)).toBe(expected);
   });
 });

@@ -33,3 +33,16 @@ export function rootScreenFor(path: string): RootStackScreen {
     ? (name as RootStackScreen)
     : '+not-found';
 }
+
+/** The routes the start-up check chooses, by the name of the screen each opens on (the tabs open on Home). */
+const START_ROUTE_SCREENS: Record<string, string> = { '/onboarding': 'onboarding', '/(tabs)': 'index' };
+
+/**
+ * Whether the focused route already is what opening `path` would show: the
+ * stack, mounted with that route's screen alone, starts on it. Opening it
+ * again would mount the screen a second time.
+ */
+export function alreadyShows(focused: { name: string; params?: object } | undefined, path: string): boolean {
+  const name = START_ROUTE_SCREENS[path];
+  return name !== undefined && focused?.name === name && Object.keys(focused.params ?? {}).length === 0;
+}

@@ -56,7 +56,7 @@ function services(overrides: Partial<Options> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up check', () => {
-  const started = ['initialize', 'registration', 'claim'];
+  const started = ['claim', 'registration', 'initialize'];
   it.each([
     ['no account record', '/onboarding', { record: null }, started],
     ['onboarding not complete', '/onboarding', { record: { onboarding_complete: false } }, started],

@@ -3,7 +3,7 @@
  * so that every outcome can be tested on its own.
  */
 
-import { isDatabaseHeldElsewhere } from '../../lib/database';
+import { isDatabaseHeldElsewhere } from '../../lib/database/heldElsewhere';
 
 export type StartupRoute = '/(tabs)' | '/onboarding';
 
@@ -67,14 +67,19 @@ function reportFailedCheck(error: unknown): void {
 export async function runStartupStep(flags: StartupFlags, services: StartupServices): Promise<StartupOutcome> {
   if (flags.safeModeRequested) return '/onboarding';
   if (flags.startupCompleted) return null;
-  const opening = services.initializeDatabase();
+  // The hold on the file and the account record are asked for before the
+  // data layer loads: on a fresh browser profile the browser takes a while to
+  // answer either, and neither needs it.
+  const claim = services.claimDatabase();
   const registration = services.getRegistration();
+  const opening = services.initializeDatabase();
   // Each is awaited below or followed by the onboarding branch; a held
-  // database ends the check before either, and leaves neither unhandled.
+  // database ends the check before the others, and leaves none unhandled.
+  claim.catch(() => undefined);
   opening.catch(() => undefined);
   registration.catch(() => undefined);
   try {
-    await services.claimDatabase();
+    await claim;
     const record = await registration;
     if (!record || record.onboarding_complete !== true) {
       flags.startupCompleted = true;
@@ -99,6 +104,8 @@ export async function runStartupStep(flags: StartupFlags, services: StartupServi
 }
 
 let checkAtLoad: Promise<StartupOutcome> | null = null;
+// The route the check begun at load chose, once it has ended with one.
+let routeAtLoad: StartupRoute | null = null;
 
 /**
  * Begins the first mount's check as soon as the app's code runs, before React
@@ -106,14 +113,29 @@ let checkAtLoad: Promise<StartupOutcome> | null = null;
  * start up while the rest of the code loads and the first frame is drawn.
  */
 export function beginStartupCheck(services: StartupServices): void {
-  checkAtLoad ??= runStartupStep(startupFlags, services);
+  if (checkAtLoad) return;
+  const check = runStartupStep(startupFlags, services);
+  checkAtLoad = check;
+  void check.then((outcome) => {
+    if (checkAtLoad === check && outcome !== null && outcome !== HELD_ELSEWHERE) routeAtLoad = outcome;
+  });
 }
 
 /** The check begun at load, once, for the first mount; every later mount runs its own. */
 export function takeStartupCheck(): Promise<StartupOutcome> | null {
   const check = checkAtLoad;
   checkAtLoad = null;
+  routeAtLoad = null;
   return check;
+}
+
+/**
+ * The route the check begun at load has already chosen, while no mount has
+ * taken the check yet: a first mount that finds one opens it from its first
+ * render. Null while the check runs, and when it ended without a route.
+ */
+export function routeChosenAtLoad(): StartupRoute | null {
+  return routeAtLoad;
 }
 
 /** Safe mode from the error boundary: onboarding from now on, and no more checks. */
