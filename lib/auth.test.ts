@@ -288,4 +288,35 @@ describe('the sign-in client, made on first use', () => {
     await client.auth.stopAutoRefresh();
     jest.dontMock('@supabase/supabase-js');
   });
+
+  it('answers a failed load of the package with the fixed messages, and loads it again next time', async () => {
+    let failNext = true;
+    let loaded!: AuthModule;
+    config.extra = CONFIGURED;
+    // The package is loaded later, outside the isolated registry: forget any earlier mock of it.
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('@supabase/supabase-js', () => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('Loading chunk failed');
+        }
+        return jest.requireActual('@supabase/supabase-js');
+      });
+      loaded = require('./auth');
+    });
+    try {
+      expect(await loaded.requestVerificationCode('email', 'owner@shop.test')).toEqual({
+        status: 'error',
+        message: 'We could not send the code right now. Try again.',
+      });
+      // Nothing was held by a client that never loaded.
+      await expect(loaded.forgetSessionOnDevice()).resolves.toBeUndefined();
+      const client = await loaded.getSupabase();
+      expect(await loaded.getSupabase()).toBe(client);
+      await client.auth.stopAutoRefresh();
+    } finally {
+      jest.dontMock('@supabase/supabase-js');
+    }
+  });
 });
