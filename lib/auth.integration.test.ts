@@ -37,7 +37,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await auth.getSupabase().auth.stopAutoRefresh();
+  await (await auth.getSupabase()).auth.stopAutoRefresh();
   await standIn.stop();
   restoreApp();
 });
@@ -54,9 +54,9 @@ async function signIn(email: string): Promise<void> {
   expect(verified.status).toBe('success');
 }
 
-function watchEvents(): { events: string[]; stop: () => void } {
+async function watchEvents(): Promise<{ events: string[]; stop: () => void }> {
   const events: string[] = [];
-  const { data } = auth.getSupabase().auth.onAuthStateChange((event) => {
+  const { data } = (await auth.getSupabase()).auth.onAuthStateChange((event) => {
     events.push(event);
   });
   return { events, stop: () => data.subscription.unsubscribe() };
@@ -98,7 +98,7 @@ describe('one-time-code sign-in against the stand-in', () => {
     expect(created.status).toBe(201);
     expect(created.data).toMatchObject({ status: 'success', user_id: session?.user.id });
 
-    const watcher = watchEvents();
+    const watcher = await watchEvents();
     expect(await auth.signOut()).toEqual({ status: 'success' });
     watcher.stop();
     expect(watcher.events).toContain('SIGNED_OUT');
@@ -117,7 +117,7 @@ describe('one-time-code sign-in against the stand-in', () => {
   it('refreshes the session into new tokens and refuses the spent refresh token', async () => {
     await signIn('refresh@shop.test');
     const before = await auth.getSession();
-    const { data, error } = await auth.getSupabase().auth.refreshSession();
+    const { data, error } = await (await auth.getSupabase()).auth.refreshSession();
     expect(error).toBeNull();
     expect(data.session?.refresh_token).not.toBe(before?.refresh_token);
     expect((await auth.getUser())?.email).toBe('refresh@shop.test');
@@ -165,7 +165,7 @@ describe('one-time-code sign-in against the stand-in', () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const realFetch = globalThis.fetch;
     globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
-    const watcher = watchEvents();
+    const watcher = await watchEvents();
     try {
       const result = await auth.signOut();
       expect(result.status).toBe('error');

@@ -100,7 +100,7 @@ describe('message mapping', () => {
 
 describe('sign-in steps', () => {
   it('sends a code to the normalised address and answers its hint and lifetime', async () => {
-    const send = jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockResolvedValue({
+    const send = jest.spyOn((await auth.getSupabase()).auth, 'signInWithOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: null,
     });
@@ -113,7 +113,7 @@ describe('sign-in steps', () => {
   });
 
   it('sends a phone code on the service\'s sms channel', async () => {
-    const send = jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockResolvedValue({
+    const send = jest.spyOn((await auth.getSupabase()).auth, 'signInWithOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: null,
     });
@@ -122,7 +122,7 @@ describe('sign-in steps', () => {
   });
 
   it('passes a returning owner\'s refusal on as its mapped message', async () => {
-    jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockResolvedValue({
+    jest.spyOn((await auth.getSupabase()).auth, 'signInWithOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: Object.assign(new Error('Signups not allowed for otp'), { status: 422, code: 'otp_disabled' }) as never,
     });
@@ -133,7 +133,7 @@ describe('sign-in steps', () => {
   });
 
   it('refuses an identifier that normalises to nothing without asking the service', async () => {
-    const send = jest.spyOn(auth.getSupabase().auth, 'signInWithOtp');
+    const send = jest.spyOn((await auth.getSupabase()).auth, 'signInWithOtp');
     expect(await auth.requestVerificationCode('whatsapp', 'none')).toEqual({
       status: 'error',
       message: 'Enter a valid destination.',
@@ -144,7 +144,7 @@ describe('sign-in steps', () => {
   it.each(['12345', '1234567', '12345a', ' 12345', '１２３４５６', ''])(
     'refuses the code %p without asking the service',
     async (code) => {
-      const verify = jest.spyOn(auth.getSupabase().auth, 'verifyOtp');
+      const verify = jest.spyOn((await auth.getSupabase()).auth, 'verifyOtp');
       expect(await auth.verifyVerificationCode('email', 'owner@shop.test', code)).toEqual({
         status: 'error',
         message: 'Enter the 6-digit code.',
@@ -154,7 +154,7 @@ describe('sign-in steps', () => {
   );
 
   it('verifies a code for the normalised address and keeps the session in the client', async () => {
-    const verify = jest.spyOn(auth.getSupabase().auth, 'verifyOtp').mockResolvedValue({
+    const verify = jest.spyOn((await auth.getSupabase()).auth, 'verifyOtp').mockResolvedValue({
       data: { user: null, session: null },
       error: null,
     });
@@ -166,8 +166,8 @@ describe('sign-in steps', () => {
   });
 
   it('never throws: a failing client gives the steps\' fixed messages', async () => {
-    jest.spyOn(auth.getSupabase().auth, 'signInWithOtp').mockRejectedValue(new Error('socket hang up'));
-    jest.spyOn(auth.getSupabase().auth, 'verifyOtp').mockRejectedValue(new Error('socket hang up'));
+    jest.spyOn((await auth.getSupabase()).auth, 'signInWithOtp').mockRejectedValue(new Error('socket hang up'));
+    jest.spyOn((await auth.getSupabase()).auth, 'verifyOtp').mockRejectedValue(new Error('socket hang up'));
     expect(await auth.requestVerificationCode('email', 'owner@shop.test')).toEqual({
       status: 'error',
       message: 'We could not send the code right now. Try again.',
@@ -202,7 +202,7 @@ describe('sign-in steps', () => {
     const { auth: unconfigured } = loadAuth({ SUPABASE_URL: '  ', SUPABASE_PUBLISHABLE_KEY: 'publishable' });
     expect(unconfigured.isSupabaseConfigured).toBe(false);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('SUPABASE_URL and SUPABASE_PUBLISHABLE_KEY'));
-    const send = jest.spyOn(unconfigured.getSupabase().auth, 'signInWithOtp');
+    const send = jest.spyOn((await unconfigured.getSupabase()).auth, 'signInWithOtp');
     expect(await unconfigured.requestVerificationCode('email', 'owner@shop.test')).toEqual({
       status: 'error',
       message: 'Verification is not configured. Add the Supabase URL and publishable key, then restart the app.',
@@ -212,7 +212,7 @@ describe('sign-in steps', () => {
 });
 
 describe('token refresh tied to the app state', () => {
-  it('installs once, follows the foreground, and can be installed again after removal', () => {
+  it('installs once, follows the foreground, and can be installed again after removal', async () => {
     const { auth: fresh, appState } = loadAuth(CONFIGURED);
     let listener: (state: string) => void = () => undefined;
     const unsubscribe = jest.fn();
@@ -220,8 +220,8 @@ describe('token refresh tied to the app state', () => {
       listener = callback as (state: string) => void;
       return unsubscribe;
     });
-    const start = jest.spyOn(fresh.getSupabase().auth, 'startAutoRefresh').mockResolvedValue();
-    const stop = jest.spyOn(fresh.getSupabase().auth, 'stopAutoRefresh').mockResolvedValue();
+    const start = jest.spyOn((await fresh.getSupabase()).auth, 'startAutoRefresh').mockResolvedValue();
+    const stop = jest.spyOn((await fresh.getSupabase()).auth, 'stopAutoRefresh').mockResolvedValue();
 
     const remove = fresh.installSupabaseTokenRefresh();
     expect(start).toHaveBeenCalledTimes(1);
@@ -273,8 +273,9 @@ describe('the sign-in client, made on first use', () => {
     loaded.onAuthStateChange(gone)();
     expect(made).toBe(0);
 
-    const client = loaded.getSupabase();
-    expect(loaded.getSupabase()).toBe(client);
+    const [client, again] = await Promise.all([loaded.getSupabase(), loaded.getSupabase()]);
+    expect(await loaded.getSupabase()).toBe(client);
+    expect(again).toBe(client);
     expect(made).toBe(1);
     expect(client.auth.startAutoRefresh).toHaveBeenCalledTimes(1);
 
@@ -286,5 +287,36 @@ describe('the sign-in client, made on first use', () => {
     removeRefresh();
     await client.auth.stopAutoRefresh();
     jest.dontMock('@supabase/supabase-js');
+  });
+
+  it('answers a failed load of the package with the fixed messages, and loads it again next time', async () => {
+    let failNext = true;
+    let loaded!: AuthModule;
+    config.extra = CONFIGURED;
+    // The package is loaded later, outside the isolated registry: forget any earlier mock of it.
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('@supabase/supabase-js', () => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('Loading chunk failed');
+        }
+        return jest.requireActual('@supabase/supabase-js');
+      });
+      loaded = require('./auth');
+    });
+    try {
+      expect(await loaded.requestVerificationCode('email', 'owner@shop.test')).toEqual({
+        status: 'error',
+        message: 'We could not send the code right now. Try again.',
+      });
+      // Nothing was held by a client that never loaded.
+      await expect(loaded.forgetSessionOnDevice()).resolves.toBeUndefined();
+      const client = await loaded.getSupabase();
+      expect(await loaded.getSupabase()).toBe(client);
+      await client.auth.stopAutoRefresh();
+    } finally {
+      jest.dontMock('@supabase/supabase-js');
+    }
   });
 });

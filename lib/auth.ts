@@ -6,7 +6,7 @@
  *
  * Nothing here logs codes, tokens or the session.
  */
-import { createClient, type AuthChangeEvent, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 import { getPublicEnvVar } from './config';
 import { appState } from './platform/appState';
@@ -99,7 +99,7 @@ class NoLiveChannels {
   }
 }
 
-function makeClient(): SupabaseClient {
+function makeClient(createClient: typeof import('@supabase/supabase-js').createClient): SupabaseClient {
   return createClient(SUPABASE_URL || PLACEHOLDER_URL, SUPABASE_PUBLISHABLE_KEY || PLACEHOLDER_KEY, {
     auth: {
       storage: secureStore,
@@ -119,6 +119,7 @@ function makeClient(): SupabaseClient {
 }
 
 let client: SupabaseClient | null = null;
+let making: Promise<SupabaseClient> | null = null;
 // Who hears of the session's changes, and whether the token refresh should
 // run; both are asked for before the client may exist, and a session can only
 // change once it does.
@@ -126,18 +127,29 @@ const authListeners = new Set<(event: AuthChangeEvent) => void>();
 let refreshWanted = false;
 
 /**
- * The one client of the sign-in service, made on first use: a start that
- * signs nobody in (a device without a shop) never loads it.
+ * The one client of the sign-in service, made on first use with its package
+ * loaded then: a start that signs nobody in (a device without a shop) never
+ * loads it. A failed load is tried again next time.
  */
-export function getSupabase(): SupabaseClient {
-  if (client) return client;
-  const made = makeClient();
-  client = made;
-  made.auth.onAuthStateChange((event) => {
-    for (const listener of [...authListeners]) listener(event);
-  });
-  if (refreshWanted) made.auth.startAutoRefresh().catch(() => undefined);
-  return made;
+export function getSupabase(): Promise<SupabaseClient> {
+  if (!making) {
+    making = import('@supabase/supabase-js').then(
+      ({ createClient }) => {
+        const made = makeClient(createClient);
+        client = made;
+        made.auth.onAuthStateChange((event) => {
+          for (const listener of [...authListeners]) listener(event);
+        });
+        if (refreshWanted) made.auth.startAutoRefresh().catch(() => undefined);
+        return made;
+      },
+      (error: unknown) => {
+        making = null;
+        throw error;
+      },
+    );
+  }
+  return making;
 }
 
 /**
@@ -234,7 +246,7 @@ export function returningAccountMessage(error: ServiceError, noun: 'email addres
 
 export async function requestEmailOtp(identifier: string, shouldCreateUser = true): Promise<AuthResult> {
   if (!isSupabaseConfigured) return { status: 'error', message: NOT_CONFIGURED_MESSAGE };
-  const { error } = await getSupabase().auth.signInWithOtp({
+  const { error } = await (await getSupabase()).auth.signInWithOtp({
     email: normalizeVerificationIdentifier('email', identifier),
     options: { shouldCreateUser },
   });
@@ -250,7 +262,7 @@ export async function requestEmailOtp(identifier: string, shouldCreateUser = tru
 
 export async function requestWhatsAppOtp(identifier: string, shouldCreateUser = true): Promise<AuthResult> {
   if (!isSupabaseConfigured) return { status: 'error', message: NOT_CONFIGURED_MESSAGE };
-  const { error } = await getSupabase().auth.signInWithOtp({
+  const { error } = await (await getSupabase()).auth.signInWithOtp({
     phone: normalizeWhatsAppNumber(identifier),
     options: { shouldCreateUser, channel: 'sms' },
   });
@@ -282,7 +294,7 @@ function verified(session: Session | null, user: User | null): AuthResult {
 }
 
 export async function verifyEmailOtp(identifier: string, code: string): Promise<AuthResult> {
-  const { data, error } = await getSupabase().auth.verifyOtp({
+  const { data, error } = await (await getSupabase()).auth.verifyOtp({
     email: normalizeVerificationIdentifier('email', identifier),
     token: code,
     type: 'email',
@@ -292,7 +304,7 @@ export async function verifyEmailOtp(identifier: string, code: string): Promise<
 }
 
 export async function verifyWhatsAppOtp(identifier: string, code: string): Promise<AuthResult> {
-  const { data, error } = await getSupabase().auth.verifyOtp({
+  const { data, error } = await (await getSupabase()).auth.verifyOtp({
     phone: normalizeWhatsAppNumber(identifier),
     token: code,
     type: 'sms',
@@ -306,13 +318,13 @@ export function verifyOtp(channel: string, identifier: string, code: string): Pr
 }
 
 export async function getSession(): Promise<Session | null> {
-  const { data } = await getSupabase().auth.getSession();
+  const { data } = await (await getSupabase()).auth.getSession();
   return data.session ?? null;
 }
 
 /** The user as the service reports it now (a request), or null. */
 export async function getUser(): Promise<User | null> {
-  const { data } = await getSupabase().auth.getUser();
+  const { data } = await (await getSupabase()).auth.getUser();
   return data.user ?? null;
 }
 
@@ -324,7 +336,7 @@ export async function getUser(): Promise<User | null> {
  */
 export async function accountStillExists(accessToken: string): Promise<boolean | null> {
   try {
-    const { data, error } = await getSupabase().auth.getUser(accessToken);
+    const { data, error } = await (await getSupabase()).auth.getUser(accessToken);
     if (data.user) return true;
     return (error as ServiceError | null)?.code === 'user_not_found' ? false : null;
   } catch {
@@ -345,7 +357,10 @@ export async function forgetSessionOnDevice(): Promise<void> {
   for (const key of SESSION_STORAGE_KEYS) {
     await secureStore.removeItem(key).catch(() => undefined);
   }
-  await getSupabase().auth.signOut({ scope: 'local' }).catch(() => undefined);
+  // A client that could not be loaded never held the session.
+  await getSupabase()
+    .then((made) => made.auth.signOut({ scope: 'local' }))
+    .catch(() => undefined);
 }
 
 /**
@@ -356,7 +371,7 @@ export async function forgetSessionOnDevice(): Promise<void> {
 export async function signOut(): Promise<AuthResult> {
   let error: ServiceError | null;
   try {
-    ({ error } = await getSupabase().auth.signOut());
+    ({ error } = await (await getSupabase()).auth.signOut());
   } catch (thrown) {
     await forgetSessionOnDevice();
     throw thrown;

@@ -7,6 +7,8 @@ import { writeEncodedCopies } from './encodedCopies';
 import { writeOfflineCache } from './offlineCache';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+// A package the app loads on first use gets a chunk of its own beside the bundle.
+const CHUNK = '_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js';
 
 let root: string;
 beforeAll(async () => {
@@ -15,6 +17,7 @@ beforeAll(async () => {
   // Larger than Workbox keeps by default, as the app's main bundle is.
   fs.writeFileSync(path.join(root, BUNDLE), 'x'.repeat(3 * 1024 * 1024));
   fs.writeFileSync(path.join(root, BUNDLE + '.map'), '{}');
+  fs.writeFileSync(path.join(root, CHUNK), 'chunk');
   fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><html><body><div id="root"></div></body></html>');
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(2000, 1));
   fs.writeFileSync(path.join(root, '.build-settings.json'), '{}');
@@ -39,8 +42,9 @@ function keptFiles(): Record<string, string | null> {
 describe('offline cache', () => {
   it('keeps every file of the app, hashed names as their own revision, the others by their contents', () => {
     const kept = keptFiles();
-    expect(Object.keys(kept).sort()).toEqual([BUNDLE, 'favicon.ico', 'index.html']);
+    expect(Object.keys(kept).sort()).toEqual([BUNDLE, CHUNK, 'favicon.ico', 'index.html']);
     expect(kept[BUNDLE]).toBeNull();
+    expect(kept[CHUNK]).toBeNull();
     // The page as served, with its registration of the worker.
     expect(kept['index.html']).toBe(crypto.createHash('md5').update(fs.readFileSync(path.join(root, 'index.html'))).digest('hex'));
     expect(kept['favicon.ico']).toMatch(/^[0-9a-f]{32}$/);

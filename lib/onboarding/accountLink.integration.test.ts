@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await auth.getSupabase().auth.stopAutoRefresh();
+  await (await auth.getSupabase()).auth.stopAutoRefresh();
   await standIn.stop();
   restoreApp();
 });

@@ -13,7 +13,7 @@ export async function readSignedInAccessToken(): Promise<string | null> {
   // Required here rather than imported at the top for the reason above.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { getSupabase } = require('../auth') as typeof import('../auth');
-  const { data } = await getSupabase().auth.getSession();
+  const { data } = await (await getSupabase()).auth.getSession();
   return data.session?.access_token ?? null;
 }
 
