@@ -27,7 +27,7 @@ import { crypto } from '../platform/crypto';
 import { getSouthAfricaDayUtcRange, toSouthAfricaDateKey } from './southAfricaDay';
 import { DatabaseService, orderNumberPrefix, type Connection, type NewOrderLine, type OrderItemRow } from './index';
 import { freshDatabase } from '../../jest/fixtures/database';
-import { exportSnapshot, figuresTable, loadSnapshot, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
+import { exportSnapshot, figuresTable, handOrdersReport, loadSnapshot, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
 
 const ORDERS_PER_DAY = 100;
 const TRADING_DAYS = 300;
@@ -369,39 +369,7 @@ const hand = {
   },
 
   // The orders report read: one JSON text per order (its lines and their customisations) built in SQL, the recipes once.
-  async detailed(conn: Connection, r: { start: string; end: string }) {
-    const recipes = new Map<string, unknown[]>();
-    for (const row of await conn.getAllAsync<Row>(
-      `SELECT menu_item_id, json_group_array(json(entry)) AS entries FROM (
-         SELECT r.menu_item_id, json_object('ingredient_name', i.name, 'quantity', r.quantity, 'is_optional', r.is_optional) AS entry
-           FROM menu_item_ingredients r JOIN ingredients i ON i.id = r.ingredient_id ORDER BY i.name)
-        GROUP BY menu_item_id`)) {
-      recipes.set(String(row.menu_item_id), JSON.parse(String(row.entries)));
-    }
-    const rows = await conn.getAllAsync<{ doc: string }>(
-      `SELECT json_object(
-         'id', o.id, 'order_number', o.order_number, 'total_amount', o.total_amount, 'payment_method', o.payment_method,
-         'status', o.status, 'notes', COALESCE(o.notes, ''), 'created_at', o.created_at, 'synced_at', o.synced_at,
-         'items', json((SELECT json_group_array(json(item)) FROM (
-            SELECT json_object(
-                     'id', oi.id, 'order_id', oi.order_id, 'menu_item_id', oi.menu_item_id, 'quantity', oi.quantity,
-                     'unit_price', oi.unit_price, 'subtotal', oi.subtotal, 'created_at', oi.created_at, 'menu_item_name', m.name,
-                     'customizations', json((SELECT json_group_array(json(c1)) FROM (
-                        SELECT json_object('ingredient_name', i.name, 'adjustment_type', c.adjustment_type,
-                                           'quantity_adjustment', c.quantity_adjustment) AS c1
-                          FROM order_item_customizations c JOIN ingredients i ON i.id = c.ingredient_id
-                         WHERE c.order_item_id = oi.id ORDER BY c.rowid)))) AS item
-              FROM order_items oi JOIN menu_items m ON m.id = oi.menu_item_id
-             WHERE oi.order_id = o.id ORDER BY oi.created_at, oi.rowid)))) AS doc
-         FROM orders o WHERE o.created_at BETWEEN $s AND $e ORDER BY o.created_at, o.rowid`,
-      { $s: r.start, $e: r.end },
-    );
-    return rows.map(({ doc }) => {
-      const order = JSON.parse(doc) as Row & { items: Row[] };
-      for (const item of order.items) item.ingredients = recipes.get(String(item.menu_item_id)) ?? [];
-      return order;
-    });
-  },
+  detailed: handOrdersReport,
 
   /** A sale in a handful of statements: the order, its lines, their customisations, then the stock moved set-based. */
   async sale(conn: Connection, lines: NewOrderLine[], total: number): Promise<string> {

@@ -10,7 +10,7 @@
  * "day 1" holds only January's orders and reads January; "day 365" holds the
  * year and reads December (November before it).
  */
-import { exportSnapshot, figuresTable, loadSnapshot, median, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
+import { exportSnapshot, figuresTable, handOrdersReport, loadSnapshot, median, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
 import { seedHistoryShop, seedOrderHistory } from '../../jest/fixtures/reportHistory';
 import { db, toSouthAfricaDateKey, type Connection } from '../database';
 import { buildBusinessReportPdfHtml, buildOrdersPdfHtml } from './reportHtml';
@@ -185,42 +185,6 @@ function handOrdersView(conn: Connection, r: Range) {
       ORDER BY o.created_at DESC, o.rowid DESC LIMIT 2000`,
     { $s: r.start, $e: r.end },
   );
-}
-
-/** The orders report's read: one JSON text per order built in SQL, the recipes read once. */
-async function handOrdersReport(conn: Connection, r: Range) {
-  const recipes = new Map<string, unknown[]>();
-  for (const row of await conn.getAllAsync<Row>(
-    `SELECT menu_item_id, json_group_array(json(entry)) AS entries FROM (
-       SELECT r.menu_item_id, json_object('ingredient_name', i.name, 'quantity', r.quantity, 'is_optional', r.is_optional) AS entry
-         FROM menu_item_ingredients r JOIN ingredients i ON i.id = r.ingredient_id ORDER BY i.name)
-      GROUP BY menu_item_id`,
-  )) {
-    recipes.set(String(row.menu_item_id), JSON.parse(String(row.entries)));
-  }
-  const rows = await conn.getAllAsync<{ doc: string }>(
-    `SELECT json_object(
-       'id', o.id, 'order_number', o.order_number, 'total_amount', o.total_amount, 'payment_method', o.payment_method,
-       'status', o.status, 'notes', COALESCE(o.notes, ''), 'created_at', o.created_at, 'synced_at', o.synced_at,
-       'items', json((SELECT json_group_array(json(item)) FROM (
-          SELECT json_object(
-                   'id', oi.id, 'order_id', oi.order_id, 'menu_item_id', oi.menu_item_id, 'quantity', oi.quantity,
-                   'unit_price', oi.unit_price, 'subtotal', oi.subtotal, 'created_at', oi.created_at, 'menu_item_name', m.name,
-                   'customizations', json((SELECT json_group_array(json(c1)) FROM (
-                      SELECT json_object('ingredient_name', i.name, 'adjustment_type', c.adjustment_type,
-                                         'quantity_adjustment', c.quantity_adjustment) AS c1
-                        FROM order_item_customizations c JOIN ingredients i ON i.id = c.ingredient_id
-                       WHERE c.order_item_id = oi.id ORDER BY c.rowid)))) AS item
-            FROM order_items oi JOIN menu_items m ON m.id = oi.menu_item_id
-           WHERE oi.order_id = o.id ORDER BY oi.created_at, oi.rowid)))) AS doc
-       FROM orders o WHERE o.created_at >= $s AND o.created_at <= $e ORDER BY o.created_at, o.rowid`,
-    { $s: r.start, $e: r.end },
-  );
-  return rows.map(({ doc }) => {
-    const order = JSON.parse(doc) as Row & { items: Row[] };
-    for (const item of order.items) item.ingredients = recipes.get(String(item.menu_item_id)) ?? [];
-    return order;
-  });
 }
 
 const monthSpan = (day: Date) => getSpanRange(new Date(day.getFullYear(), day.getMonth(), 1), new Date(day.getFullYear(), day.getMonth() + 1, 0));
