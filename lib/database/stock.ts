@@ -14,6 +14,7 @@
  * level never stands without its ledger row.
  */
 import { crypto } from '../platform/crypto';
+import { timeOrderedId } from './ids';
 import { type IngredientRow, toIngredientRow } from './catalogueRows';
 import type { Connection } from './connection';
 import { isWithinLimit, roundQuantity } from '../numbers';
@@ -137,7 +138,7 @@ export async function changeStock(
     const before = roundQuantity(row.level);
     const after = roundQuantity(Math.max(0, levelAfter(before)));
     if (!isWithinLimit(after)) throw new InvalidInputError('Stock level must be below 1,000,000,000');
-    ledger.push([crypto.randomUUID(), ingredientId, roundQuantity(after - before), before, after]);
+    ledger.push([timeOrderedId(), ingredientId, roundQuantity(after - before), before, after]);
     levels.set(ingredientId, { id: row.id, level: after });
   }
   const now = nowIso();
