@@ -27,7 +27,7 @@ import { crypto } from '../platform/crypto';
 import { getSouthAfricaDayUtcRange, toSouthAfricaDateKey } from './southAfricaDay';
 import { DatabaseService, orderNumberPrefix, type Connection, type NewOrderLine, type OrderItemRow } from './index';
 import { freshDatabase } from '../../jest/fixtures/database';
-import { exportSnapshot, figuresTable, handOrdersReport, loadSnapshot, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
+import { exportSnapshot, figuresTable, handFoodCost, handOperations, handOrdersReport, loadSnapshot, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
 
 const ORDERS_PER_DAY = 100;
 const TRADING_DAYS = 300;
@@ -328,45 +328,8 @@ const hand = {
       { $s: r.start, $e: r.end },
     )).map((row) => ({ ...row, category: row.category || 'Uncategorized' })),
 
-  // The month's lines read once; each line's customisations summed once per ingredient.
-  foodCost: async (conn: Connection, r: { start: string; end: string }) => {
-    const row = await conn.getFirstAsync<Row>(
-      `WITH sold AS MATERIALIZED (
-         SELECT oi.id, oi.menu_item_id, oi.quantity FROM orders o JOIN order_items oi ON oi.order_id = o.id
-          WHERE o.status = 'completed' AND o.created_at BETWEEN $s AND $e),
-       cz AS MATERIALIZED (
-         SELECT c.order_item_id AS line, c.ingredient_id, MAX(c.adjustment_type = 'remove') AS removed,
-                SUM(CASE WHEN c.adjustment_type IN ('add', 'extra') THEN MAX(c.quantity_adjustment, 0) ELSE 0 END) AS added
-           FROM sold s JOIN order_item_customizations c ON c.order_item_id = s.id
-          GROUP BY c.order_item_id, c.ingredient_id)
-       SELECT
-         (SELECT COALESCE(SUM(CASE WHEN z.removed THEN 0 ELSE (s.quantity * r.quantity + COALESCE(z.added, 0)) * i.cost_per_unit END), 0)
-            FROM sold s JOIN menu_item_ingredients r ON r.menu_item_id = s.menu_item_id JOIN ingredients i ON i.id = r.ingredient_id
-            LEFT JOIN cz z ON z.line = s.id AND z.ingredient_id = r.ingredient_id)
-         +
-         (SELECT COALESCE(SUM(z.added * i.cost_per_unit), 0)
-            FROM cz z JOIN sold s ON s.id = z.line JOIN ingredients i ON i.id = z.ingredient_id
-           WHERE z.added > 0
-             AND NOT EXISTS (SELECT 1 FROM menu_item_ingredients r WHERE r.menu_item_id = s.menu_item_id AND r.ingredient_id = z.ingredient_id)) AS total`,
-      { $s: r.start, $e: r.end },
-    );
-    return Math.max(0, Number(row?.total ?? 0));
-  },
-
-  // One statement: each table's range found through its time index (the day's text bounds it, the exact time checks it).
-  async operations(conn: Connection, r: { start: string; end: string }, days: { start: string; end: string }) {
-    const row = await conn.getFirstAsync<Row>(
-      `SELECT
-         (SELECT COALESCE(SUM(ROUND(total_cost * 100)), 0) / 100.0 FROM purchases
-           WHERE purchase_date >= $d0 AND purchase_date < $d1 AND datetime(purchase_date) BETWEEN datetime($s) AND datetime($e)) AS p,
-         (SELECT COALESCE(ROUND(SUM(quantity * cost_at_time) * 100), 0) / 100.0 FROM wastage
-           WHERE created_at >= $d0 AND created_at < $d1 AND datetime(created_at) BETWEEN datetime($s) AND datetime($e)) AS w,
-         (SELECT COALESCE(SUM(ROUND(variance * 100)), 0) / 100.0 FROM cash_ups WHERE business_date BETWEEN $a AND $b) AS v,
-         (SELECT COUNT(*) FROM cash_ups WHERE business_date BETWEEN $a AND $b) AS n`,
-      { $s: r.start, $e: r.end, $d0: r.start.slice(0, 10), $d1: `${r.end.slice(0, 10)}~`, $a: days.start, $b: days.end },
-    );
-    return { purchaseSpend: Math.max(0, Number(row!.p)), wastageCost: Math.max(0, Number(row!.w)), cashUpVariance: row!.v, cashUpCount: row!.n };
-  },
+  foodCost: handFoodCost,
+  operations: handOperations,
 
   // The orders report read: one JSON text per order (its lines and their customisations) built in SQL, the recipes once.
   detailed: handOrdersReport,

@@ -10,7 +10,7 @@
  * "day 1" holds only January's orders and reads January; "day 365" holds the
  * year and reads December (November before it).
  */
-import { exportSnapshot, figuresTable, handOrdersReport, loadSnapshot, median, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
+import { exportSnapshot, figuresTable, handFoodCost, handOperations, handOrdersReport, loadSnapshot, median, runRounds, type BenchAction, type Snapshot } from '../../jest/fixtures/benchRounds';
 import { seedHistoryShop, seedOrderHistory } from '../../jest/fixtures/reportHistory';
 import { db, toSouthAfricaDateKey, type Connection } from '../database';
 import { buildBusinessReportPdfHtml, buildOrdersPdfHtml } from './reportHtml';
@@ -101,34 +101,8 @@ async function handSummary(conn: Connection, s: MonthSnapshot): Promise<SummaryO
       WHERE o.status = 'completed' AND o.created_at >= $s AND o.created_at <= $e GROUP BY m.id`,
     { $s: r.start, $e: r.end },
   );
-  const food = await conn.getFirstAsync<Row>(
-    `WITH sold AS MATERIALIZED (
-       SELECT oi.id, oi.menu_item_id, oi.quantity FROM orders o JOIN order_items oi ON oi.order_id = o.id
-        WHERE o.status = 'completed' AND o.created_at >= $s AND o.created_at <= $e),
-     cz AS MATERIALIZED (
-       SELECT c.order_item_id AS line, c.ingredient_id, MAX(c.adjustment_type = 'remove') AS removed,
-              SUM(CASE WHEN c.adjustment_type IN ('add', 'extra') THEN MAX(c.quantity_adjustment, 0) ELSE 0 END) AS added
-         FROM sold s JOIN order_item_customizations c ON c.order_item_id = s.id GROUP BY c.order_item_id, c.ingredient_id)
-     SELECT
-       (SELECT COALESCE(SUM(CASE WHEN z.removed THEN 0 ELSE (s.quantity * r.quantity + COALESCE(z.added, 0)) * i.cost_per_unit END), 0)
-          FROM sold s JOIN menu_item_ingredients r ON r.menu_item_id = s.menu_item_id JOIN ingredients i ON i.id = r.ingredient_id
-          LEFT JOIN cz z ON z.line = s.id AND z.ingredient_id = r.ingredient_id)
-       + (SELECT COALESCE(SUM(z.added * i.cost_per_unit), 0) FROM cz z JOIN sold s ON s.id = z.line JOIN ingredients i ON i.id = z.ingredient_id
-           WHERE z.added > 0 AND NOT EXISTS (SELECT 1 FROM menu_item_ingredients r
-                                              WHERE r.menu_item_id = s.menu_item_id AND r.ingredient_id = z.ingredient_id)) AS total`,
-    { $s: r.start, $e: r.end },
-  );
-  const days = { $a: toSouthAfricaDateKey(r.start), $b: toSouthAfricaDateKey(r.end) };
-  const operations = await conn.getFirstAsync<Row>(
-    `SELECT
-       (SELECT COALESCE(SUM(ROUND(total_cost * 100)), 0) / 100.0 FROM purchases
-         WHERE purchase_date >= $d0 AND purchase_date < $d1 AND datetime(purchase_date) BETWEEN datetime($s) AND datetime($e)) AS p,
-       (SELECT COALESCE(ROUND(SUM(quantity * cost_at_time) * 100), 0) / 100.0 FROM wastage
-         WHERE created_at >= $d0 AND created_at < $d1 AND datetime(created_at) BETWEEN datetime($s) AND datetime($e)) AS w,
-       (SELECT COALESCE(SUM(ROUND(variance * 100)), 0) / 100.0 FROM cash_ups WHERE business_date BETWEEN $a AND $b) AS v,
-       (SELECT COUNT(*) FROM cash_ups WHERE business_date BETWEEN $a AND $b) AS n`,
-    { $s: r.start, $e: r.end, $d0: r.start.slice(0, 10), $d1: `${r.end.slice(0, 10)}~`, ...days },
-  );
+  const foodCost = await handFoodCost(conn, r);
+  const operations = await handOperations(conn, r, { start: toSouthAfricaDateKey(r.start), end: toSouthAfricaDateKey(r.end) });
   await conn.getAllAsync('SELECT v.*, i.name FROM inventory v JOIN ingredients i ON i.id = v.ingredient_id');
 
   const payment = new Map<string, number>();
@@ -163,13 +137,8 @@ async function handSummary(conn: Connection, s: MonthSnapshot): Promise<SummaryO
     items: byKey(items.map((i) => ({ id: String(i.id), quantity: Number(i.q), cents: Number(i.c) })), (i) => i.id),
     previousCents,
     changePercent: salesChangePercent(total / 100, previousCents / 100),
-    foodCost: Math.round(Math.max(0, Number(food!.total)) * 1e6) / 1e6,
-    operations: {
-      purchaseSpend: Math.max(0, Number(operations!.p)),
-      wastageCost: Math.max(0, Number(operations!.w)),
-      cashUpVariance: operations!.v,
-      cashUpCount: operations!.n,
-    },
+    foodCost: Math.round(foodCost * 1e6) / 1e6,
+    operations,
   };
 }
 
