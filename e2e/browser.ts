@@ -2,6 +2,8 @@
 import { execFileSync } from 'child_process';
 import { build } from 'esbuild';
 import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 function findChromium(): string {
@@ -21,19 +23,17 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
 }
 
 /** The address of the web app under test, set by the global set-up. */
@@ -67,6 +67,42 @@ export async function newContext(
   { serviceWorkers = 'block', timezoneId }: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({ viewport, serviceWorkers, timezoneId });
+}
+
+/**
+ * A fresh profile kept on disk, in a browser of its own, as a shop's browser
+ * keeps its profile; the folder goes once the context is closed. The contexts of
+ * `newContext` are off the record: their origin's private file system lives
+ * in the browser process's memory, and every read or write the database
+ * engine makes there is a round trip to that process (about 1 ms each, where
+ * a profile on disk takes about 0.01 ms). Timings of the database's work are
+ * taken on profiles like this one.
+ */
+export async function newProfile(
+  viewport = { width: 390, height: 844 },
+  { serviceWorkers = 'block', timezoneId }: { serviceWorkers?: 'allow' | 'block'; timezoneId?: string } = {},
+): Promise<BrowserContext> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvano-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(folder, {
+      executablePath: findChromium(),
+      headless: true,
+      args: LAUNCH_ARGS,
+      viewport,
+      serviceWorkers,
+      timezoneId,
+    });
+    const close = context.close.bind(context);
+    // The browser writes to the folder until it has exited, which `close` waits for.
+    context.close = async (options) => {
+      await close(options);
+      fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    };
+    return context;
+  } catch (error) {
+    fs.rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /**

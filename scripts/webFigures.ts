@@ -2,6 +2,8 @@
  * `npm run figures:web`: how the web app feels on the real in-browser engine
  * (Chromium, the database in its worker on OPFS), printed as one table of
  * raw figures and one of ratios against their aims (not part of `npm test`).
+ * Every page runs in a fresh profile kept on disk (`newProfile`), as a shop's
+ * browser keeps it.
  *
  * - First screen: time from navigation to the first screen, and the bytes
  *   sent, on fresh profiles, against a bare Expo Router page built here from
@@ -26,9 +28,9 @@
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { el, launchBrowser, newContext, pressAlertButton } from '../e2e/browser';
+import { el, newProfile } from '../e2e/browser';
 import { setUpShopWithStarterMenu } from '../e2e/shop';
 import { startTestStandIn } from '../server/testClient';
 import { writeEncodedCopies } from './encodedCopies';
@@ -260,10 +262,18 @@ interface Timed {
   requests: number;
 }
 
-/** Times one action: armed, pressed, and read once the page has seen `until`. */
-async function timeAction(page: Page, until: Until, press: () => Promise<void>): Promise<Timed> {
+/**
+ * Times one action: armed, the target pressed, and read once the page has seen
+ * `until`. The target is waited for (shown and enabled) before the timing is
+ * armed; the press itself then skips Playwright's checks, whose hit tests of
+ * the page at the pointer's release would fall inside the timed span and grow
+ * with the size of the page.
+ */
+async function timeAction(page: Page, until: Until, target: Locator): Promise<Timed> {
+  await target.waitFor();
+  await page.waitForFunction((node) => !!node && !node.closest('[aria-disabled="true"]'), await target.elementHandle());
   await page.evaluate((u) => (window as unknown as { __figures: { arm(u: Until): void } }).__figures.arm(u), until);
-  await press();
+  await target.click({ force: true });
   const handle = await page.waitForFunction(() => (window as unknown as { __figures: { result: Timed | null } }).__figures.result, undefined, {
     timeout: 60000,
   });
@@ -309,8 +319,8 @@ interface Shop {
   page: Page;
 }
 
-async function openShop(browser: Browser, appUrl: string, label: string, today: number, file: string): Promise<Shop> {
-  const context = await newContext(browser, { width: 1280, height: 800 }, { timezoneId: TIME_ZONE });
+async function openShop(appUrl: string, label: string, today: number, file: string): Promise<Shop> {
+  const context = await newProfile({ width: 1280, height: 800 }, { timezoneId: TIME_ZONE });
   await context.addInitScript(WATCH_ACTIONS);
   const page = await context.newPage();
   // A page of the same origin without the app, so nothing holds the database open while it is replaced.
@@ -361,10 +371,10 @@ async function homeActions(page: Page, load: number): Promise<{ cancel: Timed[];
     if (cancelling) {
       await el(page, `order-card-cancel-${id}`).click();
       await el(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true }).waitFor();
-      cancel.push(await timeAction(page, { show: [[`order-card-status-${id}`, 'Cancelled']] }, () => pressAlertButton(page, 'Cancel Order')));
+      cancel.push(await timeAction(page, { show: [[`order-card-status-${id}`, 'Cancelled']] }, el(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true })));
     } else {
       complete.push(
-        await timeAction(page, { show: [[`order-card-status-${id}`, 'Completed']] }, () => el(page, `order-card-complete-${id}`).click()),
+        await timeAction(page, { show: [[`order-card-status-${id}`, 'Completed']] }, el(page, `order-card-complete-${id}`)),
       );
     }
     // Settled before the next press: no card still busy.
@@ -388,9 +398,7 @@ async function reportActions(page: Page): Promise<{ summary: Timed[]; ordersView
     await el(page, 'stat-orders-value').waitFor({ timeout: 60000 });
     await page.waitForTimeout(200);
     summary.push(
-      await timeAction(page, { show: [['reports-period-label', label], ['stat-orders-value', monthOrders]] }, () =>
-        el(page, 'reports-step-forward').click(),
-      ),
+      await timeAction(page, { show: [['reports-period-label', label], ['stat-orders-value', monthOrders]] }, el(page, 'reports-step-forward')),
     );
     await page.waitForTimeout(200);
   }
@@ -410,9 +418,7 @@ async function reportActions(page: Page): Promise<{ summary: Timed[]; ordersView
     );
     await page.waitForTimeout(200);
     ordersView.push(
-      await timeAction(page, { show: [['reports-orders-count', viewCount], [newest, null]], hide: ['reports-orders-loading'] }, () =>
-        el(page, 'reports-to-forward').click(),
-      ),
+      await timeAction(page, { show: [['reports-orders-count', viewCount], [newest, null]], hide: ['reports-orders-loading'] }, el(page, 'reports-to-forward')),
     );
     await page.waitForTimeout(200);
   }
@@ -434,7 +440,6 @@ async function main() {
   const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}/`;
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_STAND_IN_URL = standIn.url;
-  const browser = await launchBrowser();
   const raw: string[] = [];
   const aims: string[] = [];
   const aim = (what: string, figure: number, text: string, limit: number, below = true) =>
@@ -444,7 +449,7 @@ async function main() {
     for (let run = 0; run < FIRST_SCREEN_RUNS; run += 1) {
       const pages = [['bare', bareUrl, 'bare-screen'], ['app', appUrl, 'onboarding-step-welcome']] as const;
       for (const [kind, url, testID] of run % 2 === 0 ? pages : [...pages].reverse()) {
-        const context = await newContext(browser);
+        const context = await newProfile();
         cold[kind].push(await firstScreen(context, url, testID));
         await context.close();
       }
@@ -465,7 +470,7 @@ async function main() {
       const late = `day ${YEAR_DAYS + 1}`;
       const shops: Shop[] = [];
       for (const [label, files] of [['day 1', day1], [late, year]] as const) {
-        for (const today of [FEW, MANY]) shops.push(await openShop(browser, appUrl, label, today, files[today]));
+        for (const today of [FEW, MANY]) shops.push(await openShop(appUrl, label, today, files[today]));
       }
       const key = (shop: Shop) => `${shop.label}, ${shop.today} today`;
       const home: Record<string, { cancel: Timed[]; complete: Timed[] }> = {};
@@ -534,7 +539,6 @@ async function main() {
     }
     console.log(`\n${raw.join('\n')}\n\nAgainst the aims:\n${aims.join('\n')}\n`);
   } finally {
-    await browser.close();
     await new Promise((resolve) => app.close(resolve));
     await new Promise((resolve) => bare.close(resolve));
     await standIn.stop();
