@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -30,6 +30,7 @@ import { animation } from '../lib/platform/animation';
 import { useDatabaseReplaced } from '../lib/hooks/useDatabaseReplaced';
 import { formatWholeMoney } from '../lib/money';
 import { useCurrencySymbol } from '../lib/useCurrencySymbol';
+import { useWatchedValue, watchedValue, type WatchedValue } from '../lib/watchedValue';
 import { BreakdownDialog } from './home/BreakdownDialog';
 import { computeDashboardFigures, filtersActive, visibleOrders, type StatusFilter } from './home/dashboardFigures';
 import { FigureCard } from './home/FigureCard';
@@ -52,7 +53,9 @@ function CardGap() {
   return <View style={{ height: CARD_GAP }} />;
 }
 
-interface OrderCellProps extends OrderCardProps {
+interface OrderCellProps extends Omit<OrderCardProps, 'busy'> {
+  /** The order whose quick change is running, if any. */
+  busyOrder: WatchedValue<string | null>;
   opacity: Animated.Value;
   /** The grid cell's width; none for a list card. */
   width: DimensionValue | undefined;
@@ -61,16 +64,18 @@ interface OrderCellProps extends OrderCardProps {
 }
 
 /**
- * One cell of the order list. Memoised with the card, so that when the list
- * draws its cells again (a card's change starts or ends) the other cells, whose
- * properties stay the same, are skipped.
+ * One cell of the order list, memoised with the card, so that when the list
+ * draws its cells again the cells whose properties stay the same are skipped.
+ * Each cell watches whether its own order is the busy one: a change starting
+ * or ending redraws that card alone, not the screen or the list.
  */
-const OrderCell = memo(function OrderCell({ opacity, width, marginLeft, ...card }: OrderCellProps) {
+const OrderCell = memo(function OrderCell({ busyOrder, opacity, width, marginLeft, ...card }: OrderCellProps) {
+  const busy = useWatchedValue(busyOrder, (id) => id === card.order.id);
   return (
     <Animated.View
       style={[{ opacity }, width === undefined ? null : { width }, marginLeft === undefined ? null : { marginLeft }]}
     >
-      <OrderCard {...card} />
+      <OrderCard {...card} busy={busy} />
     </Animated.View>
   );
 });
@@ -96,14 +101,13 @@ export default function DashboardScreen() {
   const [filterPanelOpen, setFilterPanelOpen] = useState(false);
   const currencySymbol = useCurrencySymbol();
   const [breakdownVisible, setBreakdownVisible] = useState(false);
-  const [updatingOrderId, setUpdatingOrderId] = useState<string | null>(null);
   // Height of the top part (header to the orders' title row), once laid out.
   const [topHeight, setTopHeight] = useState(0);
 
   // Only one quick change runs at a time. The order being changed is the only
-  // card drawn busy; the guard, which must hold before the next render, drops
-  // a press on any other card's quick buttons while it runs.
-  const updatingRef = useRef<string | null>(null);
+  // card drawn busy; a press on any other card's quick buttons while it runs
+  // is dropped (the value is read at once, with no render in between).
+  const [busyOrder] = useState(() => watchedValue<string | null>(null));
   const [cardsOpacity] = useState(() => new Animated.Value(0));
 
   const refreshDashboard = useCallback(async () => {
@@ -156,9 +160,8 @@ export default function DashboardScreen() {
 
   const changeOrderStatusFromCard = useCallback(
     async function changeOrderStatusFromCard(order: OrderRow, target: QuickTarget): Promise<void> {
-      if (updatingRef.current !== null) return;
-      updatingRef.current = order.id;
-      setUpdatingOrderId(order.id);
+      if (busyOrder.get() !== null) return;
+      busyOrder.set(order.id);
       // The write's change events start no reads of their own: the reads below show it, once.
       const releases = [holdChangeReloads(), holdChangeRecounts()];
       try {
@@ -178,16 +181,15 @@ export default function DashboardScreen() {
         );
       } finally {
         releases.forEach((release) => release());
-        updatingRef.current = null;
-        setUpdatingOrderId(null);
+        busyOrder.set(null);
       }
     },
-    [loadTodayOrders, loadLowStockCount, holdChangeReloads, holdChangeRecounts],
+    [busyOrder, loadTodayOrders, loadLowStockCount, holdChangeReloads, holdChangeRecounts],
   );
 
   const requestOrderStatusChange = useCallback(
     (order: OrderRow, target: QuickTarget) => {
-      if (updatingRef.current !== null) return;
+      if (busyOrder.get() !== null) return;
       if (target === 'completed') {
         void changeOrderStatusFromCard(order, target);
         return;
@@ -202,7 +204,7 @@ export default function DashboardScreen() {
         { variant: 'warning' },
       );
     },
-    [changeOrderStatusFromCard],
+    [busyOrder, changeOrderStatusFromCard],
   );
 
   const closeDetails = useCallback(() => {
@@ -233,12 +235,36 @@ export default function DashboardScreen() {
         order={item}
         currencySymbol={currencySymbol}
         viewMode={viewMode}
-        busy={item.id === updatingOrderId}
+        busyOrder={busyOrder}
         onOpen={openOrder}
         onRequestStatus={requestOrderStatusChange}
       />
     ),
-    [cardsOpacity, cardWidth, columns, columnSpacing, currencySymbol, viewMode, updatingOrderId, openOrder, requestOrderStatusChange],
+    [busyOrder, cardsOpacity, cardWidth, columns, columnSpacing, currencySymbol, viewMode, openOrder, requestOrderStatusChange],
+  );
+
+  // Made once for as long as what they show holds, so that drawing the screen
+  // again (a new low-stock count, a keystroke) does not draw the list again.
+  const footerHeight = layout.isExpanded ? 24 : tabBarHeight + 24;
+  const listEmpty = useMemo(
+    () => (
+      <Animated.View style={{ opacity: cardsOpacity }}>
+        <EmptyState testID="home-orders-empty" title="No matching orders" message="Try a different filter or clear search terms." />
+      </Animated.View>
+    ),
+    [cardsOpacity],
+  );
+  const listFooter = useMemo(() => <View style={{ height: footerHeight }} />, [footerHeight]);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void refreshDashboard()}
+        tintColor={colors.primary}
+        colors={[colors.primary]}
+      />
+    ),
+    [refreshing, refreshDashboard, colors.primary],
   );
 
   if (firstLoad) {
@@ -413,25 +439,10 @@ export default function DashboardScreen() {
           columnWrapperStyle={columns > 1 ? styles.cardRow : undefined}
           ItemSeparatorComponent={CardGap}
           ListHeaderComponent={scrollsAsWhole ? topPart : null}
-          ListEmptyComponent={
-            <Animated.View style={{ opacity: cardsOpacity }}>
-              <EmptyState
-                testID="home-orders-empty"
-                title="No matching orders"
-                message="Try a different filter or clear search terms."
-              />
-            </Animated.View>
-          }
-          ListFooterComponent={<View style={{ height: layout.isExpanded ? 24 : tabBarHeight + 24 }} />}
+          ListEmptyComponent={listEmpty}
+          ListFooterComponent={listFooter}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refreshDashboard()}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
+          refreshControl={refreshControl}
         />
       </Animated.View>
 
