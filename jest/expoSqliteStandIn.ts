@@ -6,6 +6,7 @@
  */
 import path from 'path';
 import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic, type SqlValue } from 'sql.js';
+import { TextDecoder as NodeTextDecoder } from 'util';
 
 type BindValue = string | number | null | boolean | Uint8Array | undefined;
 type BindParams = Record<string, BindValue> | BindValue[];
@@ -22,11 +23,36 @@ export interface SQLiteOpenOptions {
   libSQLOptions?: { url: string; authToken: string; remoteOnly?: boolean };
 }
 
+/** Node's own decoder, keeping a text's leading U+FEFF as the device's SQLite does. */
+class ExactTextDecoder extends NodeTextDecoder {
+  constructor() {
+    super('utf-8', { ignoreBOM: true });
+  }
+}
+
 let sqlJs: Promise<SqlJsStatic> | null = null;
+/**
+ * sql.js turns every text it reads out of the engine into a string with the
+ * TextDecoder it finds when it starts. The test environment's global one is
+ * written in JavaScript (a fallback for runtimes without their own), many
+ * times slower per string than Node's, and drops a leading U+FEFF; the device
+ * hands strings over from native code as stored. So the engine starts with
+ * Node's decoder, and the global one is put back for everything else.
+ */
 function engine(): Promise<SqlJsStatic> {
-  sqlJs ??= initSqlJs({
-    locateFile: (file: string) => path.join(path.dirname(require.resolve('sql.js')), file),
-  });
+  if (sqlJs) return sqlJs;
+  const scope = globalThis as { TextDecoder?: unknown };
+  const had = 'TextDecoder' in scope;
+  const environments = scope.TextDecoder;
+  scope.TextDecoder = ExactTextDecoder;
+  try {
+    sqlJs = initSqlJs({
+      locateFile: (file: string) => path.join(path.dirname(require.resolve('sql.js')), file),
+    });
+  } finally {
+    if (had) scope.TextDecoder = environments;
+    else delete scope.TextDecoder;
+  }
   return sqlJs;
 }
 
@@ -60,7 +86,15 @@ function collectRows<T>(db: SqlJsDatabase, sql: string, params: BindParams | und
     const binding = bindable(params);
     if (binding !== undefined) statement.bind(binding);
     const rows: T[] = [];
-    while (statement.step()) rows.push(statement.getAsObject() as T);
+    // As the device does: the column names once per statement, each row's values put under them.
+    let names: string[] | null = null;
+    while (statement.step()) {
+      const values = statement.get();
+      names ??= statement.getColumnNames();
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+      rows.push(row as T);
+    }
     return rows;
   } finally {
     statement.free();

@@ -1,4 +1,4 @@
-import type { Connection, DatabaseService, OrderFilter } from './index';
+import type { Connection, DatabaseService, DetailedOrder, DetailedOrderItem, OrderFilter } from './index';
 import { seedShop } from '../../jest/fixtures/orders';
 import { freshDatabase } from '../../jest/fixtures/database';
 
@@ -126,6 +126,27 @@ describe('order records', () => {
     // Lines share no lists: changing one line's recipe copy leaves the other alone.
     order.items[0].ingredients[0].quantity = 1;
     expect(order.items[2].ingredients[0].quantity).toBe(100);
+  });
+
+  // The lines: a bunva with a recipe and two customisations, a drink with neither, a bunva with a recipe only.
+  const changes: [string, (items: DetailedOrderItem[]) => void, number][] = [
+    ['a recipe entry', (items) => void (items[0].ingredients[0].quantity = 99), 0],
+    ['a recipe list', (items) => void items[2].ingredients.pop(), 2],
+    ['an empty recipe list', (items) => void items[1].ingredients.push({ ingredient_name: 'ice', quantity: 1, is_optional: 1 }), 1],
+    ['a customisation entry', (items) => void (items[0].customizations[1].quantity_adjustment = 3), 0],
+    ['an empty customisation list', (items) => void items[1].customizations.push({ ingredient_name: 'ice', adjustment_type: 'add', quantity_adjustment: 1 }), 1],
+  ];
+
+  it.each(changes)('gives every line lists and entries of its own: changing %s changes no other line and no later read', async (_label, change, changed) => {
+    const { service } = await sale();
+    const read = async () => (await service.getDetailedOrdersInRange('2025-03-15T00:00:00.000Z', '2025-03-15T23:00:00.000Z'))[0];
+    const order = await read();
+    const asRead = JSON.parse(JSON.stringify(order)) as DetailedOrder;
+    change(order.items);
+    const others = (o: DetailedOrder) => o.items.filter((_, index) => index !== changed);
+    expect(order.items[changed]).not.toEqual(asRead.items[changed]);
+    expect(others(order)).toEqual(others(asRead));
+    expect(await read()).toEqual(asRead);
   });
 
   it.each([

@@ -255,13 +255,18 @@ SELECT ${ORDER_COLUMNS}, ol.lines
  ORDER BY o.created_at, o.rowid`;
 
 /** One line as the detailed read's JSON holds it: the columns in the SQL's order, then its customisations. */
-type LineJson = [unknown, unknown, unknown, unknown, unknown, unknown, unknown, [unknown, unknown, unknown][]];
+type LineJson = [unknown, unknown, unknown, unknown, unknown, unknown, unknown, CustomizationJson[]];
+/** One customisation as the detailed read's JSON holds it: ingredient name, adjustment type, quantity. */
+type CustomizationJson = [unknown, unknown, unknown];
 
 /**
  * Every order of the range, oldest first, each line with its menu item's
  * current recipe (by ingredient name) and its own customisations. Two
  * statements whatever the size of the range: the orders with their lines, and
  * the recipes of the menu items those lines name, read once per menu item.
+ * Each order and line object is made once with its final fields (the JSON's
+ * lists are read by position, without destructuring, which the app's build
+ * turns into iterator calls).
  */
 export async function getDetailedOrdersInRange(
   conn: Connection,
@@ -271,34 +276,56 @@ export async function getDetailedOrdersInRange(
   const orderRows = await conn.getAllAsync<Row>(DETAILED_ORDERS_SQL, { $start: start, $end: end });
   if (orderRows.length === 0) return [];
   const readAt = nowIso();
+  // Every line of the range, to be given its recipe once the recipes are read.
+  const lines: DetailedOrderItem[] = [];
   const menuItemIds = new Set<string>();
-  const orders = orderRows.map((row) => {
-    const lines = typeof row.lines === 'string' ? (JSON.parse(row.lines) as LineJson[]) : [];
-    const items = lines.map(([id, menuItemId, quantity, unitPrice, subtotal, createdAt, name, customizations]) => {
-      const line = toOrderItemRow(
-        { id, order_id: row.id, menu_item_id: menuItemId, quantity, unit_price: unitPrice, subtotal, created_at: createdAt, menu_item_name: name },
-        readAt,
-      );
-      menuItemIds.add(line.menu_item_id);
-      return {
-        line,
-        customizations: customizations.map(([ingredientName, type, adjustment]) =>
-          toCustomizationDetail({ ingredient_name: ingredientName, adjustment_type: type, quantity_adjustment: adjustment }),
-        ),
-      };
+  const orders = orderRows.map((row): DetailedOrder => {
+    const order = toOrderRow(row, readAt);
+    const json = typeof row.lines === 'string' ? (JSON.parse(row.lines) as LineJson[]) : [];
+    const items = json.map((line) => {
+      const item = toDetailedItem(line, order.id, readAt);
+      lines.push(item);
+      menuItemIds.add(item.menu_item_id);
+      return item;
     });
-    return { order: toOrderRow(row, readAt), items };
+    return Object.assign(order, { items });
   });
   const recipes = await getRecipes(conn, [...menuItemIds]);
-  return orders.map(({ order, items }) => ({
-    ...order,
-    items: items.map(({ line, customizations }) => ({
-      ...line,
-      // Each line gets lists of its own, so that a caller changing one changes no other.
-      ingredients: (recipes.get(line.menu_item_id) ?? []).map((entry) => ({ ...entry })),
-      customizations,
-    })),
-  }));
+  for (const line of lines) {
+    const recipe = recipes.get(line.menu_item_id);
+    // Copies of the entries, so that a caller changing one line's changes no other's.
+    if (recipe) for (const entry of recipe) line.ingredients.push(copyRecipeLine(entry));
+  }
+  return orders;
+}
+
+function toDetailedItem(line: LineJson, orderId: string, readAt: string): DetailedOrderItem {
+  const customizations = line[7];
+  return {
+    id: toSafeString(line[0]),
+    order_id: orderId,
+    menu_item_id: toSafeString(line[1]),
+    quantity: toNumber(line[2]),
+    unit_price: toNumber(line[3]),
+    subtotal: toNumber(line[4]),
+    created_at: toTimestamp(line[5], readAt),
+    menu_item_name: toSafeString(line[6]),
+    // The line's own list, filled once the recipes are read.
+    ingredients: [],
+    customizations: customizations.map(toCustomizationFromJson),
+  };
+}
+
+function toCustomizationFromJson(customization: CustomizationJson): CustomizationDetail {
+  return {
+    ingredient_name: toSafeString(customization[0]),
+    adjustment_type: toSafeString(customization[1]),
+    quantity_adjustment: toNumber(customization[2]),
+  };
+}
+
+function copyRecipeLine(entry: RecipeLineDetail): RecipeLineDetail {
+  return { ingredient_name: entry.ingredient_name, quantity: entry.quantity, is_optional: entry.is_optional };
 }
 
 /** The current recipes of the given menu items, by ingredient name. */
