@@ -435,6 +435,10 @@ export default function DashboardScreen() {
           data={shown}
           keyExtractor={keyOfOrder}
           renderItem={renderOrder}
+          // Three screens of cards either side of the one in view, not ten: a
+          // busy day's list keeps a third of the cards mounted, and every
+          // change lays out and hit-tests less.
+          windowSize={7}
           numColumns={columns}
           columnWrapperStyle={columns > 1 ? styles.cardRow : undefined}
           ItemSeparatorComponent={CardGap}
