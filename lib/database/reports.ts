@@ -288,27 +288,22 @@ export async function getReportOperationsMetrics(
   start: string,
   end: string,
 ): Promise<ReportOperationsMetrics> {
-  const range = { $start: start, $end: end };
-  const purchases = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(${sqlCents('total_cost')}), 0) / 100.0 AS total
-       FROM (${rowsInTimeRange('purchases', 'total_cost', 'datetime', '$start', '$end')})`,
-    range,
-  );
-  const wastage = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(ROUND(SUM(quantity * cost_at_time) * 100), 0) / 100.0 AS total
-       FROM (${rowsInTimeRange('wastage', 'quantity, cost_at_time', 'datetime', '$start', '$end')})`,
-    range,
-  );
-  const cashUps = await conn.getFirstAsync<Row>(
-    `SELECT COALESCE(SUM(${sqlCents('variance')}), 0) / 100.0 AS variance, COUNT(*) AS count
-       FROM (${rowsInTimeRange('cash_ups', 'variance', 'date', '$startDay', '$endDay')})`,
-    { $startDay: toSouthAfricaDateKey(start), $endDay: toSouthAfricaDateKey(end) },
+  // One statement for the three, so the period costs one round trip to the engine.
+  const row = await conn.getFirstAsync<Row>(
+    `SELECT p.total AS purchases, w.total AS wastage, c.variance, c.count
+       FROM (SELECT COALESCE(SUM(${sqlCents('total_cost')}), 0) / 100.0 AS total
+               FROM (${rowsInTimeRange('purchases', 'total_cost', 'datetime', '$start', '$end')})) p,
+            (SELECT COALESCE(ROUND(SUM(quantity * cost_at_time) * 100), 0) / 100.0 AS total
+               FROM (${rowsInTimeRange('wastage', 'quantity, cost_at_time', 'datetime', '$start', '$end')})) w,
+            (SELECT COALESCE(SUM(${sqlCents('variance')}), 0) / 100.0 AS variance, COUNT(*) AS count
+               FROM (${rowsInTimeRange('cash_ups', 'variance', 'date', '$startDay', '$endDay')})) c`,
+    { $start: start, $end: end, $startDay: toSouthAfricaDateKey(start), $endDay: toSouthAfricaDateKey(end) },
   );
   return {
-    purchaseSpend: Math.max(0, toNumber(purchases?.total)),
-    wastageCost: Math.max(0, toNumber(wastage?.total)),
-    cashUpVariance: toNumber(cashUps?.variance),
-    cashUpCount: toNumber(cashUps?.count),
+    purchaseSpend: Math.max(0, toNumber(row?.purchases)),
+    wastageCost: Math.max(0, toNumber(row?.wastage)),
+    cashUpVariance: toNumber(row?.variance),
+    cashUpCount: toNumber(row?.count),
   };
 }
 
