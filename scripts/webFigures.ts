@@ -264,14 +264,14 @@ interface Timed {
 
 /**
  * Times one action: armed, the target pressed, and read once the page has seen
- * `until`. The target is waited for (shown and enabled) before the timing is
- * armed; the press itself then skips Playwright's checks, whose hit tests of
- * the page at the pointer's release would fall inside the timed span and grow
- * with the size of the page.
+ * `until`. Playwright's checks of the target (shown, still, enabled, the one
+ * the pointer would hit) run before the timing is armed, as a trial press; the
+ * timed press then skips them, since their hit tests of the page at the
+ * pointer's release would fall inside the timed span and grow with the size of
+ * the page.
  */
 async function timeAction(page: Page, until: Until, target: Locator): Promise<Timed> {
-  await target.waitFor();
-  await page.waitForFunction((node) => !!node && !node.closest('[aria-disabled="true"]'), await target.elementHandle());
+  await target.click({ trial: true });
   await page.evaluate((u) => (window as unknown as { __figures: { arm(u: Until): void } }).__figures.arm(u), until);
   await target.click({ force: true });
   const handle = await page.waitForFunction(() => (window as unknown as { __figures: { result: Timed | null } }).__figures.result, undefined, {
