@@ -459,6 +459,19 @@ function actions(service: DatabaseService, conn: Connection, menu: Menu): BenchA
     },
     outcome: (s, orderId) => writeOutcome(conn, s, String(orderId)),
   });
+  // One of the snapshot's prepared orders moved to a status, on each side.
+  const statusChange = (name: string, order: 'toCancel' | 'toUncancel' | 'toComplete', status: 'cancelled' | 'preparing' | 'completed') =>
+    write(
+      name,
+      async (s) => {
+        await service.updateOrderStatus(s[order], status);
+        return s[order];
+      },
+      async (s) => {
+        await hand.setStatus(conn, s[order], status);
+        return s[order];
+      },
+    );
   return [
     read('day view', (s) => service.getOrders(s.dayFilter), (s) => hand.dayView(conn, s.dayFilter)),
     read('details open', (s, n) => detailsOf(s.todays[n % 90]), (s, n) => hand.detailsOpen(conn, s.todays[n % 90])),
@@ -475,27 +488,9 @@ function actions(service: DatabaseService, conn: Connection, menu: Menu): BenchA
     read('month: orders report read', (s) => service.getDetailedOrdersInRange(s.monthRange.start, s.monthRange.end),
       (s) => hand.detailed(conn, s.monthRange)),
     read("one ingredient's whole ledger", () => service.getInventoryTransactionHistory(ingredient), () => hand.ledger(conn, ingredient)),
-    write('cancel', async (s) => {
-      await service.updateOrderStatus(s.toCancel, 'cancelled');
-      return s.toCancel;
-    }, async (s) => {
-      await hand.setStatus(conn, s.toCancel, 'cancelled');
-      return s.toCancel;
-    }),
-    write('un-cancel', async (s) => {
-      await service.updateOrderStatus(s.toUncancel, 'preparing');
-      return s.toUncancel;
-    }, async (s) => {
-      await hand.setStatus(conn, s.toUncancel, 'preparing');
-      return s.toUncancel;
-    }),
-    write('complete', async (s) => {
-      await service.updateOrderStatus(s.toComplete, 'completed');
-      return s.toComplete;
-    }, async (s) => {
-      await hand.setStatus(conn, s.toComplete, 'completed');
-      return s.toComplete;
-    }),
+    statusChange('cancel', 'toCancel', 'cancelled'),
+    statusChange('un-cancel', 'toUncancel', 'preparing'),
+    statusChange('complete', 'toComplete', 'completed'),
     write('complete sale (3 lines, then re-read)', async () => {
       const id = await service.createOrder(sale.lines, 'cash', sale.total);
       await service.getOrderWithItems(id);
@@ -619,13 +614,7 @@ describe('a year of history', () => {
       actions: actions(service, conn, menu),
       rounds: ROUNDS,
       warmUp: WARM_UP,
-      same: (action, snapshot, ours, theirs) => {
-        try {
-          expect(ours).toEqual(theirs);
-        } catch (error) {
-          throw new Error(`${action} on ${snapshot}: the data layer and the hand-written SQL differ.\n${String(error).slice(0, 4000)}`);
-        }
-      },
+      ours: 'the data layer',
     });
     const measured = Number(process.hrtime.bigint() - measuring) / 1e9;
     const { late, counts, seeding } = history;

@@ -208,13 +208,7 @@ describe('the Reports tab over a year of history (30,000 orders, 5 lines each)',
       actions: actions(conn),
       rounds: ROUNDS,
       warmUp: WARM_UP,
-      same: (action, snapshot, ours, theirs) => {
-        try {
-          expect(ours).toEqual(theirs);
-        } catch (error) {
-          throw new Error(`${action} on ${snapshot}: the app and the hand-written SQL differ.\n${String(error).slice(0, 4000)}`);
-        }
-      },
+      ours: 'the app',
     });
 
     // The two documents of day 365's December, built from one read each.
