@@ -190,15 +190,15 @@ describe('start-up in the root layout', () => {
     expect(mockMounts[testID]).toBe(1);
   });
 
-  it('mounts the chosen screen from its first render when the check begun at load has already chosen it', async () => {
+  it('mounts the chosen screen from its first render, uncovered, when the check begun at load has already chosen it', async () => {
     mockState.registration = null;
     beginStartupCheck(jest.requireMock('./rootLayout/services').startupServices);
     await act(async () => undefined);
     const rendered = renderRouter(ROUTES, { initialUrl: '/' });
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
     expect(rendered.getPathname()).toBe('/onboarding');
-    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(mockState.calls).toEqual(['initialize']);
   });
 

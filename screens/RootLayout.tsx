@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppAlertProvider } from '../components/alert';
 import AppUpdateNotice from '../components/AppUpdateNotice';
@@ -68,28 +67,30 @@ function hideSplash() {
   firstScreen.shown();
 }
 
-/** Wraps every screen in the app's providers. */
+/**
+ * Wraps every screen in the app's providers. The router's root already
+ * provides the safe-area insets and frame; a second provider here would only
+ * measure the window once more while the first screen is drawn.
+ */
 export default function RootLayout() {
   const [routeMemory] = useState(createRouteMemory);
   return (
     <RouteMemoryContext.Provider value={routeMemory}>
-      <SafeAreaProvider>
-        <GlobalErrorBoundary onEscalatedRecovery={handleEscalatedRecovery}>
-          <ThemeProvider>
-            <GlobalStyles>
-              <ZorvicProvider
-                config={APP_ZORVIC_CONFIG}
-                storageAdapter={zorvicStorageAdapter}
-                networkListener={zorvicNetworkListener}
-              >
-                <AppAlertProvider>
-                  <RootLayoutContent />
-                </AppAlertProvider>
-              </ZorvicProvider>
-            </GlobalStyles>
-          </ThemeProvider>
-        </GlobalErrorBoundary>
-      </SafeAreaProvider>
+      <GlobalErrorBoundary onEscalatedRecovery={handleEscalatedRecovery}>
+        <ThemeProvider>
+          <GlobalStyles>
+            <ZorvicProvider
+              config={APP_ZORVIC_CONFIG}
+              storageAdapter={zorvicStorageAdapter}
+              networkListener={zorvicNetworkListener}
+            >
+              <AppAlertProvider>
+                <RootLayoutContent />
+              </AppAlertProvider>
+            </ZorvicProvider>
+          </GlobalStyles>
+        </ThemeProvider>
+      </GlobalErrorBoundary>
     </RouteMemoryContext.Provider>
   );
 }
@@ -226,7 +227,10 @@ export function RootLayoutContent() {
   const firstScreen = phase === 'routing' && pendingRoute ? rootScreenFor(pendingRoute) : null;
   const leftOut = firstScreen ? ROOT_STACK_SCREENS.filter((name) => name !== firstScreen) : [];
   // The loading screen keeps its place from the check until the first route is
-  // open, so it is drawn once and its animation runs on unbroken.
+  // open, so it is drawn once and its animation runs on unbroken. A route the
+  // check begun at load chose before the first render needs none: the stack
+  // starts on that route's screen, which would only be covered for a frame.
+  const loadingShown = phase === 'checking' || (phase === 'routing' && !(chosenAtMount && attempt === 0));
   return (
     <View style={styles.fill}>
       {stackShown ? (
@@ -239,7 +243,7 @@ export function RootLayoutContent() {
         </Stack>
       ) : null}
       {stackShown ? <StatusBar style={preference === 'dark' ? 'light' : 'dark'} /> : null}
-      {phase === 'ready' ? <AppUpdateNotice /> : <LoadingScreen />}
+      {phase === 'ready' ? <AppUpdateNotice /> : loadingShown ? <LoadingScreen /> : null}
     </View>
   );
 }

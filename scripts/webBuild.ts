@@ -10,6 +10,7 @@ import path from 'path';
 import { writeEncodedCopies } from './encodedCopies';
 import { writeEnginePreload } from './enginePreload';
 import { writeOfflineCache } from './offlineCache';
+import { writeStartWarmUp } from './startWarmUp';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -18,7 +19,7 @@ export const E2E_DIST = path.join(ROOT, 'dist-e2e');
 const SOURCES = [
   'index.ts', 'package.json', 'app', 'screens', 'components', 'lib', 'assets', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json',
   // What the build does after the export: the offline cache and the compressed copies.
-  'scripts/offlineCache.ts', 'scripts/offlineWorker.ts', 'scripts/encodedCopies.ts', 'scripts/enginePreload.ts', 'scripts/webServer.ts',
+  'scripts/offlineCache.ts', 'scripts/offlineWorker.ts', 'scripts/encodedCopies.ts', 'scripts/enginePreload.ts', 'scripts/startWarmUp.ts', 'scripts/webServer.ts',
 ];
 
 function newestMtime(entry: string): number {
@@ -57,6 +58,7 @@ export async function ensureWebBuild(
   });
   if (result.status !== 0) throw new Error(`Web build failed (exit ${result.status})`);
   writeEnginePreload(outDir);
+  writeStartWarmUp(outDir);
   // After every change to the page: the worker keeps the page as served.
   await writeOfflineCache(outDir);
   // Last, so that the worker and the page get their compressed copies too.

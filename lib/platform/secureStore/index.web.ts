@@ -43,6 +43,10 @@ function run<T>(database: IDBDatabase, mode: IDBTransactionMode, work: (store: I
   return new Promise((resolve, reject) => {
     const transaction = database.transaction(OBJECT_STORE, mode);
     const request = work(transaction.objectStore(OBJECT_STORE));
+    // A read has its answer once its request succeeds, a round trip before its
+    // transaction ends (the start-up check waits for one); a write is done only
+    // once its transaction has committed.
+    if (mode === 'readonly') request.onsuccess = () => resolve(request.result as T);
     transaction.oncomplete = () => resolve(request.result as T);
     transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB request failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB request was aborted'));
