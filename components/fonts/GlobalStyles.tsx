@@ -2,7 +2,7 @@ import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fonts } from '../../lib/platform/fonts';
@@ -18,9 +18,12 @@ const FONT_FILES = {
 /**
  * Starts loading the app's fonts and shows its children at once. Text drawn
  * before a family has loaded, or when loading fails, uses the platform's font.
+ * The families are made known in the first commit itself, before anything
+ * measures the first screen: added after it, they would make the browser
+ * work out the styles of the whole page once more.
  */
 export function GlobalStyles({ children }: { children?: ReactNode }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     fonts.register(FONT_FILES).catch(() => undefined);
   }, []);
   return <View style={styles.fill}>{children}</View>;
