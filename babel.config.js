@@ -4,6 +4,6 @@ module.exports = function (api) {
   const underJest = api.caller((caller) => caller?.bundler === 'jest');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : ['./scripts/lazyReExports'],
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : ['./scripts/lazyReactNativeWeb'],
   };
 };
