@@ -134,9 +134,14 @@ export function el(page: Page, testID: string | RegExp) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
+/** The button of the app's dialog with that label. */
+export function alertButton(page: Page, label: string) {
+  return el(page, 'app-alert-buttons').getByText(label, { exact: true });
+}
+
 /** Presses the button of the app's dialog with that label. */
 export async function pressAlertButton(page: Page, label: string): Promise<void> {
-  await el(page, 'app-alert-buttons').getByText(label, { exact: true }).click();
+  await alertButton(page, label).click();
 }
 
 /** Waits until the element's whole text is `text`. */

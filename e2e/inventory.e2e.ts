@@ -31,7 +31,7 @@ async function adjustPolony(page: Page, option: 'restock' | 'adjustment' | 'wast
   await shows(page, 'adjust-preview', preview);
   await el(page, 'adjust-save').click();
   await shows(page, 'app-alert-title', 'Inventory Updated');
-  await el(page, 'app-alert-buttons').getByText('Done', { exact: true }).click();
+  await pressAlertButton(page, 'Done');
   await el(page, 'adjust-sheet').waitFor({ state: 'detached' });
 }
 

@@ -230,7 +230,7 @@ export function RootLayoutContent() {
   // open, so it is drawn once and its animation runs on unbroken. A route the
   // check begun at load chose before the first render needs none: the stack
   // starts on that route's screen, which would only be covered for a frame.
-  const loadingShown = phase === 'checking' || (phase === 'routing' && !(chosenAtMount && attempt === 0));
+  const loadingShown = !(chosenAtMount && attempt === 0);
   return (
     <View style={styles.fill}>
       {stackShown ? (

@@ -30,7 +30,7 @@ import fs from 'fs';
 import path from 'path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { el, newProfile } from '../e2e/browser';
+import { alertButton, el, newProfile } from '../e2e/browser';
 import { setUpShopWithStarterMenu } from '../e2e/shop';
 import { startTestStandIn } from '../server/testClient';
 import { writeEncodedCopies } from './encodedCopies';
@@ -370,8 +370,9 @@ async function homeActions(page: Page, load: number): Promise<{ cancel: Timed[];
     const cancelling = (k + load) % 2 === 0;
     if (cancelling) {
       await el(page, `order-card-cancel-${id}`).click();
-      await el(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true }).waitFor();
-      cancel.push(await timeAction(page, { show: [[`order-card-status-${id}`, 'Cancelled']] }, el(page, 'app-alert-buttons').getByText('Cancel Order', { exact: true })));
+      const confirm = alertButton(page, 'Cancel Order');
+      await confirm.waitFor();
+      cancel.push(await timeAction(page, { show: [[`order-card-status-${id}`, 'Cancelled']] }, confirm));
     } else {
       complete.push(
         await timeAction(page, { show: [[`order-card-status-${id}`, 'Completed']] }, el(page, `order-card-complete-${id}`)),
